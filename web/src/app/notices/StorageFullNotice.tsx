@@ -1,0 +1,4 @@
+// Filled in by the splash and notices work.
+export function StorageFullNotice() {
+  return null;
+}
