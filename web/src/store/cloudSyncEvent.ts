@@ -1,5 +1,5 @@
 // Raised when a labelled background cloud write fails; the cloud-sync notice shows it.
-export const CLOUD_SYNC_ERROR_EVENT = 'helan-qi-she:cloud-sync-error';
+export const CLOUD_SYNC_ERROR_EVENT = 'helan-cloud-sync-error';
 
 export interface CloudSyncErrorDetail {
   label: string;
