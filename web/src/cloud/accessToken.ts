@@ -1,0 +1,43 @@
+// The backend's access token, kept in the device's persistent storage. Storage failures (private mode,
+// quota, no storage at all) count as "no token" on reading and are ignored on writing.
+
+const TOKEN_KEY = 'hq_jwt';
+/** The user the token was issued to, so that writes can tell whether the token still matches the signed-in user. */
+const TOKEN_OWNER_KEY = 'hq_jwt_owner';
+
+function readKey(key: string): string | undefined {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeKey(key: string, value: string | undefined): void {
+  try {
+    if (value) globalThis.localStorage?.setItem(key, value);
+    else globalThis.localStorage?.removeItem(key);
+  } catch {
+    // A token that cannot be stored simply makes later requests anonymous.
+  }
+}
+
+export function readAccessToken(): string | undefined {
+  return readKey(TOKEN_KEY);
+}
+
+/** Stores the token (and whom it belongs to, when known); nothing removes both. */
+export function writeAccessToken(token: string | undefined, ownerId?: string): void {
+  writeKey(TOKEN_KEY, token);
+  writeKey(TOKEN_OWNER_KEY, token ? ownerId : undefined);
+}
+
+/** Id of the user the stored token was issued to, when known. */
+export function readAccessTokenOwner(): string | undefined {
+  return readAccessToken() ? readKey(TOKEN_OWNER_KEY) : undefined;
+}
+
+/** Remembers whom the stored token belongs to (learned from a session check). */
+export function writeAccessTokenOwner(ownerId: string): void {
+  if (readAccessToken()) writeKey(TOKEN_OWNER_KEY, ownerId);
+}
