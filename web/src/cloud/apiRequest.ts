@@ -53,7 +53,7 @@ interface Envelope {
 }
 
 /** Reads the envelope of an answer; `null` when the body is not JSON. */
-export async function readEnvelope(response: Response): Promise<Envelope | null> {
+async function readEnvelope(response: Response): Promise<Envelope | null> {
   try {
     const parsed: unknown = JSON.parse(await response.text());
     return parsed !== null && typeof parsed === 'object' ? (parsed as Envelope) : {};
