@@ -1,0 +1,182 @@
+// Saves the unmigrated device copy before a migration and keeps the app running when a migration fails.
+import { openDB, type IDBPObjectStore } from 'idb';
+import { STORE_KEY } from './deviceCopy';
+import { localStorageAdapter, type KeyValueStorage } from './storageAdapter';
+
+const DB_NAME = 'helan-qi-she-guard';
+const DB_VERSION = 1;
+const STORE_NAME = 'snapshots';
+const KEEP_SNAPSHOTS = 3;
+
+export interface Snapshot {
+  id: string;
+  fromVersion: number;
+  toVersion: number;
+  at: string;
+  /** Length of `payload` in UTF-16 code units. */
+  bytes: number;
+  /** JSON text of the unmigrated state; never holds secrets (they leave the copy first). */
+  payload: string;
+}
+
+export type SnapshotInfo = Omit<Snapshot, 'payload'>;
+
+export interface MigrationFailure {
+  fromVersion: number;
+  toVersion: number;
+  at: string;
+  message: string;
+}
+
+export type Migration = (state: unknown, version: number) => unknown;
+
+export interface SnapshotGuard {
+  /** Wraps a migration; `onFallback` adjusts the unmigrated state used after a failure. */
+  guardedMigrate(
+    toVersion: number,
+    migrate: Migration,
+    onFallback?: (state: Record<string, unknown>) => Record<string, unknown>,
+  ): (state: unknown, version: number) => unknown;
+  /** Newest first, without payloads; empty when the database cannot be used. */
+  listSnapshots(): Promise<SnapshotInfo[]>;
+  /** Writes a snapshot (the newest when no id is given) over the device copy. */
+  restore(id?: string, reload?: boolean): Promise<boolean>;
+  failure(): MigrationFailure | null;
+  /** Settles when snapshot saves started so far are done. */
+  idle(): Promise<void>;
+}
+
+type SnapshotStore<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [typeof STORE_NAME], typeof STORE_NAME, Mode>;
+
+/** Opens the database for one request and closes it when its transaction completes. */
+async function withSnapshots<T, Mode extends IDBTransactionMode>(
+  mode: Mode,
+  request: (store: SnapshotStore<Mode>) => Promise<T>,
+): Promise<T> {
+  const db = await openDB(DB_NAME, DB_VERSION, {
+    upgrade(database) {
+      if (!database.objectStoreNames.contains(STORE_NAME)) database.createObjectStore(STORE_NAME, { keyPath: 'id' });
+    },
+  });
+  try {
+    const tx = db.transaction(STORE_NAME, mode);
+    const [result] = await Promise.all([request(tx.objectStore(STORE_NAME)), tx.done]);
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+const readAll = (): Promise<Snapshot[]> => withSnapshots('readonly', (store) => store.getAll() as Promise<Snapshot[]>);
+const byAtAscending = (a: { at: string }, b: { at: string }): number => a.at.localeCompare(b.at);
+const withoutPayload = ({ payload: _payload, ...info }: Snapshot): SnapshotInfo => info;
+
+async function saveSnapshot(fromVersion: number, toVersion: number, payload: string): Promise<void> {
+  if (fromVersion >= toVersion) return;
+  try {
+    const existing = (await readAll()).map(withoutPayload);
+    const now = new Date();
+    const snapshot: Snapshot = {
+      id: `pre-v${toVersion}-from-v${fromVersion}-${now.getTime()}`,
+      fromVersion,
+      toVersion,
+      at: now.toISOString(),
+      bytes: payload.length,
+      payload,
+    };
+    await withSnapshots('readwrite', (store) => store.put(snapshot));
+    const oldest = existing.sort(byAtAscending).slice(0, Math.max(0, existing.length - KEEP_SNAPSHOTS + 1));
+    for (const old of oldest) {
+      await withSnapshots('readwrite', (store) => store.delete(old.id)).catch(() => undefined);
+    }
+  } catch {
+    // No usable database: the migration goes on without a snapshot.
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createSnapshotGuard(storage: KeyValueStorage = localStorageAdapter): SnapshotGuard {
+  let lastFailure: MigrationFailure | null = null;
+  let pending: Promise<void> = Promise.resolve();
+
+  return {
+    guardedMigrate(toVersion, migrate, onFallback = (state) => state) {
+      return (state, fromVersion) => {
+        let before: string;
+        try {
+          before = JSON.stringify(state ?? {}) ?? '{}';
+        } catch {
+          before = '{}';
+        }
+        if (fromVersion < toVersion) pending = pending.then(() => saveSnapshot(fromVersion, toVersion, before));
+        try {
+          return migrate(state, fromVersion);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          lastFailure = { fromVersion, toVersion, at: new Date().toISOString(), message };
+          console.error(`[migrate] v${fromVersion} → v${toVersion} 迁移失败，已回退到迁移前数据并继续运行：${message}`);
+          return onFallback(parseObject(before));
+        }
+      };
+    },
+
+    async listSnapshots() {
+      try {
+        return (await readAll()).map(withoutPayload).sort(byAtAscending).reverse();
+      } catch {
+        return [];
+      }
+    },
+
+    async restore(id, reload = true) {
+      try {
+        const snapshots = await readAll();
+        if (snapshots.length === 0) return false;
+        const chosen = id === undefined ? [...snapshots].sort(byAtAscending).at(-1) : snapshots.find((s) => s.id === id);
+        if (!chosen) return false;
+        const copy = JSON.stringify({ state: JSON.parse(chosen.payload), version: chosen.fromVersion });
+        if (!storage.write(STORE_KEY, copy)) return false;
+        if (reload) window.location.reload();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    failure: () => lastFailure,
+
+    idle: () => pending,
+  };
+}
+
+/** The guard of this launch. */
+export const snapshotGuard = createSnapshotGuard();
+
+export interface GuardEntryPoint {
+  listSnapshots: SnapshotGuard['listSnapshots'];
+  failure: SnapshotGuard['failure'];
+  restore?: SnapshotGuard['restore'];
+}
+
+declare global {
+  interface Window {
+    __hqsGuard?: GuardEntryPoint;
+  }
+}
+
+/** Debugging entry point; writing a snapshot back is offered in development builds only. */
+export function installSnapshotGuard(guard: SnapshotGuard = snapshotGuard): void {
+  window.__hqsGuard = {
+    listSnapshots: () => guard.listSnapshots(),
+    failure: () => guard.failure(),
+    ...(import.meta.env.DEV ? { restore: (id?: string, reload?: boolean) => guard.restore(id, reload) } : {}),
+  };
+}
