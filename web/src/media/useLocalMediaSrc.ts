@@ -1,0 +1,32 @@
+// The temporary URL of an on-device picture, in the reduced copy while low-image mode is on.
+import { useEffect, useState } from 'react';
+import { useStore } from '../store/useStore';
+import type { MediaRef } from '../store/records';
+import { resolveImageSrc } from './localMediaUrls';
+import { resolveImageSrcLow } from './lowQualityImage';
+import { isLocalMediaRef } from './mediaRef';
+
+interface Resolved {
+  ref: MediaRef;
+  low: boolean;
+  src: string | undefined;
+}
+
+/** Nothing for references that are not on-device, and until the read has finished. */
+export function useLocalMediaSrc(ref: MediaRef | undefined, qualityExempt: boolean): string | undefined {
+  const low = useStore((state) => state.lowImageMode) && !qualityExempt;
+  const [resolved, setResolved] = useState<Resolved>();
+
+  useEffect(() => {
+    if (!isLocalMediaRef(ref)) return undefined;
+    let current = true;
+    void (low ? resolveImageSrcLow : resolveImageSrc)(ref).then((src) => {
+      if (current) setResolved({ ref, low, src });
+    });
+    return () => {
+      current = false;
+    };
+  }, [ref, low]);
+
+  return resolved && resolved.ref === ref && resolved.low === low ? resolved.src : undefined;
+}
