@@ -1,0 +1,214 @@
+// Every server setting, read once from the environment. Secrets left unset in development are generated
+// once and kept in DATA_DIR (mode 0600); they are never printed or logged.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AdminAccountSetting {
+  id: string;
+  phone: string;
+  name: string;
+  password: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: embedded PGlite in `pgliteDir`. */
+  databaseUrl: string | null;
+  pgliteDir: string;
+  adminAccounts: AdminAccountSetting[];
+  /** Set when the administrators' passwords were generated for development; the file holds them. */
+  adminPasswordsFile: string | null;
+  /** `'*'` or the list of allowed origins. */
+  corsOrigins: '*' | string[];
+  tokenSecret: string;
+  urlSigningSecret: string;
+  webDist: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const DEPLOYMENT_FILE = path.join(REPO_ROOT, 'config/deployment.json');
+const PHONE = /^1\d{10}$/;
+const USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const SECRET_MIN_LENGTH = 32;
+
+export function loadConfig(env: Env): Config {
+  const dataDir = path.resolve(setting(env, 'DATA_DIR') ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const admins = adminAccounts(env, dataDir);
+  const secrets = persistedSecrets(env, dataDir);
+  return {
+    port: port(setting(env, 'PORT') ?? '8080'),
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
+    pgliteDir: path.join(dataDir, 'pglite'),
+    adminAccounts: admins.accounts,
+    adminPasswordsFile: admins.file,
+    corsOrigins: corsOrigins(setting(env, 'CORS_ORIGINS') ?? '*'),
+    tokenSecret: secrets.tokenSecret,
+    urlSigningSecret: secrets.urlSigningSecret,
+    webDist: path.resolve(setting(env, 'WEB_DIST') ?? path.join(REPO_ROOT, 'web/dist')),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+  };
+}
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function port(text: string): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > 65535) throw new ConfigError(`PORT must be a number from 0 to 65535, got "${text}"`);
+  return value;
+}
+
+function databaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  return text;
+}
+
+function corsOrigins(text: string): '*' | string[] {
+  if (text === '*') return '*';
+  const origins = text.split(',').map((origin) => origin.trim()).filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(`CORS_ORIGINS: "${origin}" is not an origin (scheme://host[:port], no path)`);
+    }
+  }
+  if (origins.length === 0) throw new ConfigError('CORS_ORIGINS must be "*" or a comma-separated list of origins');
+  return origins;
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = setting(env, name);
+  if (value === undefined) return false;
+  if (['1', 'true', 'yes'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false, got "${value}"`);
+}
+
+function adminAccounts(env: Env, dataDir: string): { accounts: AdminAccountSetting[]; file: string | null } {
+  const text = setting(env, 'ADMIN_ACCOUNTS');
+  if (text) return { accounts: parseAdminAccounts(text), file: null };
+  const file = path.join(dataDir, 'admin-passwords.json');
+  return { accounts: developmentAdmins(file), file };
+}
+
+function parseAdminAccounts(text: string): AdminAccountSetting[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ConfigError('ADMIN_ACCOUNTS must be JSON: a list of {"phone", "name", "password", "id"}');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) {
+    throw new ConfigError('ADMIN_ACCOUNTS must be a non-empty list of {"phone", "name", "password", "id"}');
+  }
+  const accounts = parsed.map((entry: unknown, index) => {
+    const { id, phone, name, password } = (entry ?? {}) as Record<string, unknown>;
+    const where = `ADMIN_ACCOUNTS[${index}]`;
+    if (typeof id !== 'string' || !USER_ID.test(id)) throw new ConfigError(`${where}.id must be 1-64 of [A-Za-z0-9_-]`);
+    if (typeof phone !== 'string' || !PHONE.test(phone)) throw new ConfigError(`${where}.phone must be 11 digits starting with 1`);
+    if (typeof name !== 'string' || !name.trim()) throw new ConfigError(`${where}.name must be a non-empty text`);
+    if (typeof password !== 'string' || password.length < 6) throw new ConfigError(`${where}.password must have at least 6 characters`);
+    return { id, phone, name: name.trim(), password };
+  });
+  assertUnique(accounts);
+  return accounts;
+}
+
+function assertUnique(accounts: Array<{ id: string; phone: string }>): void {
+  for (const key of ['id', 'phone'] as const) {
+    const values = accounts.map((account) => account[key]);
+    if (new Set(values).size !== values.length) throw new ConfigError(`ADMIN_ACCOUNTS: every ${key} must be unique`);
+  }
+}
+
+/** Phones, names and ids from the shared deployment settings; a password generated once per administrator. */
+function developmentAdmins(file: string): AdminAccountSetting[] {
+  const configured = readDeploymentAdmins();
+  const stored = readJsonObject(file);
+  let changed = false;
+  const accounts = configured.map(({ id, phone, name }) => {
+    let password = stored[id];
+    if (typeof password !== 'string' || password.length < 6) {
+      password = randomBytes(12).toString('base64url');
+      stored[id] = password;
+      changed = true;
+    }
+    return { id, phone, name, password };
+  });
+  if (changed || !existsSync(file)) writePrivateJson(file, stored);
+  return accounts;
+}
+
+function readDeploymentAdmins(): Array<{ id: string; phone: string; name: string }> {
+  const deployment = readJsonObject(DEPLOYMENT_FILE);
+  const list = deployment.adminAccounts;
+  if (!Array.isArray(list) || list.length === 0) throw new ConfigError(`${DEPLOYMENT_FILE}: adminAccounts must be a non-empty list`);
+  const admins = list.map((entry: unknown, index) => {
+    const { id, phone, name } = (entry ?? {}) as Record<string, unknown>;
+    if (typeof id !== 'string' || !USER_ID.test(id) || typeof phone !== 'string' || !PHONE.test(phone) || typeof name !== 'string') {
+      throw new ConfigError(`${DEPLOYMENT_FILE}: adminAccounts[${index}] needs an id, an 11-digit phone and a name`);
+    }
+    return { id, phone, name };
+  });
+  assertUnique(admins);
+  return admins;
+}
+
+interface Secrets {
+  tokenSecret: string;
+  urlSigningSecret: string;
+}
+
+function persistedSecrets(env: Env, dataDir: string): Secrets {
+  const file = path.join(dataDir, 'secrets.json');
+  const stored = readJsonObject(file);
+  let changed = false;
+  const secret = (envName: string, key: keyof Secrets): string => {
+    const fromEnv = setting(env, envName);
+    if (fromEnv) {
+      if (fromEnv.length < SECRET_MIN_LENGTH) throw new ConfigError(`${envName} must have at least ${SECRET_MIN_LENGTH} characters`);
+      return fromEnv;
+    }
+    const kept = stored[key];
+    if (typeof kept === 'string' && kept.length >= SECRET_MIN_LENGTH) return kept;
+    changed = true;
+    return (stored[key] = randomBytes(32).toString('base64url'));
+  };
+  const secrets = {
+    tokenSecret: secret('TOKEN_SECRET', 'tokenSecret'),
+    urlSigningSecret: secret('URL_SIGNING_SECRET', 'urlSigningSecret'),
+  };
+  if (changed) writePrivateJson(file, stored);
+  return secrets;
+}
+
+function readJsonObject(file: string): Record<string, unknown> {
+  if (!existsSync(file)) return {};
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // reported below
+  }
+  throw new ConfigError(`${file} is not a JSON object; fix or remove it`);
+}
+
+function writePrivateJson(file: string, value: unknown): void {
+  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}

@@ -1,0 +1,22 @@
+// The one database interface the server uses, over embedded PGlite or a PostgreSQL server (the same SQL on both).
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  /** One statement with bound parameters ($1, $2, ...). Times come back as ISO 8601 UTC texts. */
+  query<T extends Row = Row>(text: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Several statements without parameters (migrations). */
+  exec(script: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Times must never vary in form: the app compares them as texts. */
+export function mapRow<T extends Row>(row: Row): T {
+  const mapped: Row = {};
+  for (const [key, value] of Object.entries(row)) mapped[key] = value instanceof Date ? value.toISOString() : value;
+  return mapped as T;
+}

@@ -1,0 +1,17 @@
+import type { Config } from '../config';
+import type { Database } from './database';
+import { migrate } from './migrate';
+import { openPgDatabase } from './pgDatabase';
+import { openPgliteDatabase } from './pgliteDatabase';
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'pgliteDir'>): Promise<Database> {
+  const db = config.databaseUrl ? await openPgDatabase(config.databaseUrl) : await openPgliteDatabase(config.pgliteDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
