@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { User } from '../store/records';
+import { useStore } from '../store/useStore';
+import { APP_ROUTES } from './routes';
+
+const admin: User = { id: 'u-admin', phone: '13800000001', name: '禾岚栖舍平台', role: 'admin' };
+const member: User = { id: 'u-1', phone: '13900000000', name: '小禾', role: 'member' };
+
+function openAt(path: string, user: User | null = null) {
+  useStore.setState({ currentUser: user });
+  const router = createMemoryRouter(APP_ROUTES, { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+function tabLabels(): string[] {
+  const bar = screen.queryByRole('navigation', { name: '主导航' });
+  return bar ? Array.from(bar.querySelectorAll('button'), (button) => button.textContent ?? '') : [];
+}
+
+function activeTab(): string | null {
+  return document.querySelector('[aria-current="page"]')?.textContent ?? null;
+}
+
+afterEach(() => {
+  cleanup();
+  useStore.setState({ currentUser: null });
+});
+
+describe('shell', () => {
+  it.each([
+    { path: '/', tabBar: true, homeButton: false, active: '🏘️首页' },
+    { path: '/free', tabBar: true, homeButton: true, active: '💬自由频道' },
+    { path: '/location/loc-longquan', tabBar: true, homeButton: true, active: null },
+    { path: '/privacy-policy', tabBar: true, homeButton: true, active: null },
+    { path: '/login', tabBar: false, homeButton: true, active: null },
+    { path: '/location-create', tabBar: false, homeButton: true, active: null },
+  ])('on $path: tab bar $tabBar, home button $homeButton, active tab $active', ({ path, tabBar, homeButton, active }) => {
+    openAt(path);
+    expect(tabLabels().length > 0).toBe(tabBar);
+    expect(screen.queryByRole('button', { name: '返回首页' }) !== null).toBe(homeButton);
+    expect(activeTab()).toBe(active);
+  });
+
+  it('gives an admin a sixth tab and the console', () => {
+    const router = openAt('/admin', admin);
+    expect(tabLabels()).toEqual(['🏘️首页', '💬自由频道', '👤我的', '☎️平台联系', '🌱关于我们', '🛠️管理']);
+    expect(router.state.location.pathname).toBe('/admin');
+    expect(screen.getByRole('heading', { name: '管理后台' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a member', member],
+    ['a visitor', null],
+  ])('sends %s away from the console, replacing the entry', (_name, user) => {
+    const router = openAt('/admin', user);
+    expect(router.state.location.pathname).toBe('/');
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(tabLabels()).toHaveLength(5);
+  });
+
+  it('leaves the console at once when the admin logs out', () => {
+    const router = openAt('/admin', admin);
+    act(() => useStore.setState({ currentUser: null }));
+    expect(router.state.location.pathname).toBe('/');
+    expect(tabLabels()).toHaveLength(5);
+  });
+
+  it('replaces an unknown path by home', () => {
+    const router = openAt('/no/such/page');
+    expect(router.state.location.pathname).toBe('/');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('shows the online locations on the home placeholder', () => {
+    openAt('/');
+    expect(screen.getByRole('heading', { name: '龙泉宝溪青年旅居社区' })).toBeTruthy();
+  });
+
+  it('opens a tab also when it is the current one', () => {
+    const router = openAt('/free');
+    fireEvent.click(screen.getByRole('button', { name: '自由频道' }));
+    expect(router.state.historyAction).toBe('PUSH');
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(router.state.location.pathname).toBe('/');
+  });
+});

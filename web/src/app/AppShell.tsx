@@ -1,0 +1,74 @@
+// The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useStore } from '../store/useStore';
+import { HomeButton } from '../ui/HomeButton';
+import { TabBar } from '../ui/TabBar';
+import { createBackHandler, routerHistoryIndex } from './navigation/backHandler';
+import { isEdgeBackEnabled } from './navigation/backRules';
+import { installEdgeBack } from './navigation/edgeBack';
+import { ScrollRestoration } from './navigation/ScrollRestoration';
+import { installTabSwipe } from './navigation/tabSwipe';
+import { slideInClass, useSwipeAnimation } from './navigation/useSwipeAnimation';
+import { exitApp, isNativeApp, listenToHardwareBack } from './nativeBridge';
+import { CloudSyncNotice } from './notices/CloudSyncNotice';
+import { StorageFullNotice } from './notices/StorageFullNotice';
+import { showsTabBar, tabItemsFor, tabSwipeTarget } from './tabs';
+import './navigation/slideIn.css';
+
+export function AppShell() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const role = useStore((state) => state.currentUser?.role);
+  const tabItems = tabItemsFor(role);
+  const [swipeAnimation, recordSwipeAnimation] = useSwipeAnimation();
+
+  // The services are installed once; they read the values of the latest draw through this.
+  const latest = useRef({ pathname, tabOrder: tabItems.map((item) => item.path), navigate });
+  useLayoutEffect(() => {
+    latest.current = { pathname, tabOrder: tabItems.map((item) => item.path), navigate };
+  });
+
+  useEffect(
+    () =>
+      installTabSwipe({
+        resolve: (direction) => tabSwipeTarget(latest.current.tabOrder, latest.current.pathname, direction),
+        navigate: (direction, targetPath) => {
+          recordSwipeAnimation({ direction, targetPath });
+          latest.current.navigate(targetPath);
+        },
+      }),
+    [recordSwipeAnimation],
+  );
+
+  useEffect(() => {
+    const onBack = createBackHandler({
+      currentPath: () => latest.current.pathname,
+      historyIndex: routerHistoryIndex,
+      isNative: isNativeApp(),
+      navigate: (path) => latest.current.navigate(path),
+      goBack: () => latest.current.navigate(-1),
+      exitApp,
+    });
+    const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.pathname), onBack });
+    const removeHardwareBack = listenToHardwareBack(onBack);
+    return () => {
+      removeEdgeBack();
+      removeHardwareBack();
+    };
+  }, []);
+
+  const withTabBar = showsTabBar(pathname);
+  return (
+    <div className={`app-shell${withTabBar ? ' app-shell--with-tab-bar' : ''}`}>
+      <ScrollRestoration />
+      <main className={['page-track', slideInClass(swipeAnimation, pathname)].filter(Boolean).join(' ')}>
+        <Outlet />
+      </main>
+      {withTabBar && <TabBar items={tabItems} />}
+      <StorageFullNotice />
+      <CloudSyncNotice />
+      {pathname !== '/' && <HomeButton />}
+    </div>
+  );
+}

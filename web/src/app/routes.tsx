@@ -1,0 +1,67 @@
+// Every path of the app and the screen it shows; any other path goes home, replacing the history entry.
+import { Navigate, type RouteObject, createHashRouter } from 'react-router';
+import { LocationListPlaceholder } from '../screens/LocationListPlaceholder';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { AdminRoute } from './AdminRoute';
+import { AppShell } from './AppShell';
+import { Splash } from './splash/Splash';
+
+function AppFrame() {
+  return (
+    <>
+      <Splash />
+      <AppShell />
+    </>
+  );
+}
+
+const placeholderRoutes: { path: string; title: string; back?: false }[] = [
+  { path: '/location/:id', title: '旅居地点' },
+  { path: '/location/:id/section/:key', title: '板块详情' },
+  { path: '/location/:id/contact', title: '预订联系' },
+  { path: '/login', title: '登录 / 注册' },
+  { path: '/guest-agreement', title: '旅居客人协议' },
+  { path: '/privacy-policy', title: '隐私政策' },
+  { path: '/community-rules', title: '社区规范' },
+  { path: '/forgot-password', title: '找回密码' },
+  { path: '/merchant', title: '商家入驻' },
+  { path: '/merchant-agreement', title: '商家入驻协议' },
+  { path: '/merchant-login', title: '商家登录' },
+  { path: '/merchant-center', title: '商家中心' },
+  { path: '/location-create', title: '创建旅居地点' },
+  { path: '/location-manage/:id', title: '内容管理' },
+  { path: '/location/:id/packages', title: '套餐管理' },
+  { path: '/location/:id/overview', title: '当地概况' },
+  { path: '/free', title: '自由频道', back: false },
+  { path: '/profile', title: '我的', back: false },
+  { path: '/my-reviews', title: '我的评价' },
+  { path: '/platform-contact', title: '平台联系', back: false },
+  { path: '/about', title: '关于我们', back: false },
+  { path: '/tutorial', title: '新手引导' },
+];
+
+export const APP_ROUTES: RouteObject[] = [
+  {
+    element: <AppFrame />,
+    children: [
+      { path: '/', element: <LocationListPlaceholder /> },
+      ...placeholderRoutes.map(({ path, title, back }) => ({
+        path,
+        element: <PlaceholderScreen title={title} back={back} />,
+      })),
+      {
+        path: '/admin',
+        element: (
+          <AdminRoute>
+            <PlaceholderScreen title="管理后台" back={false} />
+          </AdminRoute>
+        ),
+      },
+      { path: '*', element: <Navigate to="/" replace /> },
+    ],
+  },
+];
+
+export function createAppRouter() {
+  return createHashRouter(APP_ROUTES);
+}
