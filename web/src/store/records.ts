@@ -304,8 +304,14 @@ export function emptyStatsOverview(): StatsOverview {
   };
 }
 
+/** What the server may send: any member may be missing, and so may any count of `totals` and `mine`. */
+export type StatsOverviewAnswer = Partial<Omit<StatsOverview, 'totals' | 'mine'>> & {
+  totals?: Partial<StatsTotals>;
+  mine?: Partial<StatsMine>;
+};
+
 /** A statistics answer with every member the server left out taken from the default shape. */
-export function statsOverviewFrom(answer: Partial<StatsOverview> | null | undefined): StatsOverview {
+export function statsOverviewFrom(answer: StatsOverviewAnswer | null | undefined): StatsOverview {
   const base = emptyStatsOverview();
   const given = answer ?? {};
   return {
