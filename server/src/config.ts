@@ -142,12 +142,11 @@ function developmentAdmins(file: string): AdminAccountSetting[] {
   const stored = readJsonObject(file);
   let changed = false;
   const accounts = configured.map(({ id, phone, name }) => {
-    let password = stored[id];
-    if (typeof password !== 'string' || password.length < 6) {
-      password = randomBytes(12).toString('base64url');
-      stored[id] = password;
-      changed = true;
-    }
+    const kept = stored[id];
+    if (typeof kept === 'string' && kept.length >= 6) return { id, phone, name, password: kept };
+    const password = randomBytes(12).toString('base64url');
+    stored[id] = password;
+    changed = true;
     return { id, phone, name, password };
   });
   if (changed || !existsSync(file)) writePrivateJson(file, stored);

@@ -1,0 +1,69 @@
+// Password sign-in, sign-out and the session check.
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../http/apiError';
+import type { AppContext } from '../http/appContext';
+import { bodyObject } from '../http/body';
+import { ok } from '../http/envelope';
+import { writeAuthLog } from './authLog';
+import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginLock';
+import { verifyPassword } from './passwords';
+import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
+import { createSession, revokeSession } from './sessions';
+
+const WRONG_CREDENTIALS = '手机号或密码不正确';
+
+interface LoginAccountRow extends Record<string, unknown> {
+  id: string;
+  phone: string;
+  name: string;
+  role: string;
+  password_hash: string | null;
+}
+
+export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const { db, config } = ctx;
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyObject(request.body);
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const ip = request.caller.ip;
+    const refuse = async (message: string, detail: string, role = ''): Promise<never> => {
+      await writeAuthLog(db, { action: 'login', result: 'fail', phone, role, ip, detail });
+      fail(message === WRONG_CREDENTIALS ? 401 : 400, message);
+    };
+
+    if (!PHONE_RULE.test(phone)) return refuse(PHONE_RULE_MESSAGE, '手机号格式不正确');
+    if (await isLoginLocked(db, phone)) {
+      await writeAuthLog(db, { action: 'login', result: 'fail', phone, role: '', ip, detail: '登录失败次数过多' });
+      fail(429, '登录失败次数过多，请 15 分钟后再试');
+    }
+    const [account] = await db.query<LoginAccountRow>(
+      'SELECT id, phone, name, role, password_hash FROM users WHERE phone = $1',
+      [phone],
+    );
+    const passwordOk = account?.password_hash ? await verifyPassword(account.password_hash, password) : false;
+    if (!account || !account.password_hash || !passwordOk) {
+      await recordLoginFailure(db, phone);
+      const detail = !account ? '账号不存在' : !account.password_hash ? '账号未设置密码' : '密码错误';
+      return refuse(WRONG_CREDENTIALS, detail, account?.role ?? '');
+    }
+    await clearLoginFailures(db, phone);
+    const token = await createSession(db, config.tokenSecret, account.id, ip);
+    await writeAuthLog(db, { action: 'login', result: 'ok', phone, role: account.role, ip });
+    return ok({ token, user: { id: account.id, phone: account.phone, name: account.name } });
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const { account, sessionTokenHash, ip } = request.caller;
+    if (sessionTokenHash) await revokeSession(db, sessionTokenHash);
+    await writeAuthLog(db, { action: 'logout', result: 'ok', phone: account?.phone ?? '', role: account?.role ?? '', ip });
+    return ok({ ok: true });
+  });
+
+  // A dead token answers data null without error: that is what makes the app drop it.
+  app.get('/auth/session', async (request) => {
+    const { account } = request.caller;
+    return ok(account ? { user: { id: account.id, phone: account.phone, name: account.name } } : null);
+  });
+}

@@ -1,0 +1,28 @@
+// Turns the bearer token into the caller. A bad token is never refused: the request is served as anonymous.
+import type { FastifyInstance } from 'fastify';
+import type { Caller } from '../auth/caller';
+import { findSessionAccount, hashToken } from '../auth/sessions';
+import type { AppContext } from './appContext';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller;
+  }
+}
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{1,256})$/i;
+
+export function installAuthHook(app: FastifyInstance, ctx: AppContext): void {
+  app.decorateRequest('caller', null as unknown as Caller);
+  app.addHook('preHandler', async (request) => {
+    request.caller = await resolveCaller(ctx, request.headers.authorization, request.ip);
+  });
+}
+
+async function resolveCaller(ctx: AppContext, authorization: string | undefined, ip: string): Promise<Caller> {
+  const token = authorization ? BEARER.exec(authorization.trim())?.[1] : undefined;
+  if (!token) return { account: null, sessionTokenHash: null, ip };
+  const tokenHash = hashToken(ctx.config.tokenSecret, token);
+  const account = await findSessionAccount(ctx.db, tokenHash);
+  return { account, sessionTokenHash: account ? tokenHash : null, ip };
+}

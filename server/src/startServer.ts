@@ -1,0 +1,49 @@
+// Opens the database, writes the administrators and the first-start content, and starts listening.
+import type { AddressInfo } from 'node:net';
+import { seedAdministrators } from './auth/administrators';
+import { loadConfig } from './config';
+import { openDatabase } from './db/openDatabase';
+import { buildApp } from './http/buildApp';
+import { seedContent } from './seed/seedContent';
+
+export interface RunningServer {
+  /** For example http://127.0.0.1:8080 */
+  url: string;
+  port: number;
+  /** Where the generated development passwords of the administrators are kept, when they were generated. */
+  adminPasswordsFile: string | null;
+  close(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string | undefined>): Promise<RunningServer> {
+  const config = loadConfig(env);
+  const db = await openDatabase(config);
+  try {
+    await seedAdministrators(db, config.adminAccounts);
+    await seedContent(db);
+    const app = await buildApp({ db, config });
+    try {
+      await app.listen({ port: config.port, host: config.host });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    const { port } = app.server.address() as AddressInfo;
+    let closing: Promise<void> | null = null;
+    return {
+      url: `http://${urlHost(config.host)}:${port}`,
+      port,
+      adminPasswordsFile: config.adminPasswordsFile,
+      close: () => (closing ??= app.close().then(() => db.close())),
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,107 @@
+// An app on a fresh database for inject-based tests, with helpers to make accounts and sign in.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { seedAdministrators } from '../auth/administrators';
+import { hashPassword } from '../auth/passwords';
+import type { AdminAccountSetting, Config } from '../config';
+import type { Database } from '../db/database';
+import { freshTestDatabase } from '../db/testDatabase';
+import { buildApp } from '../http/buildApp';
+import type { Envelope } from '../http/envelope';
+
+export const TEST_ADMIN: AdminAccountSetting = { id: 'u-admin', phone: '13800000001', name: '平台', password: 'admin-secret-1' };
+
+export interface TestAccount {
+  id: string;
+  phone: string;
+  name?: string;
+  role?: 'member' | 'merchant' | 'admin';
+  password?: string;
+  provisional?: boolean;
+  muted?: boolean;
+  officialMerchant?: boolean;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Database;
+  config: Config;
+  /** Sends a request and gives the status and the parsed envelope. */
+  call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope }>;
+  /** Signs in by password and gives the token. */
+  login(phone: string, password: string): Promise<string>;
+  /** Inserts an account (password "pass-123456" unless given) and gives its token. */
+  account(account: TestAccount): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: '/nonexistent',
+    databaseUrl: null,
+    pgliteDir: '/nonexistent',
+    adminAccounts: [TEST_ADMIN],
+    adminPasswordsFile: null,
+    corsOrigins: '*',
+    tokenSecret: 'test-token-secret-0123456789abcdef0123',
+    urlSigningSecret: 'test-url-secret-0123456789abcdef012345',
+    webDist: '/nonexistent',
+    trustProxy: false,
+    ...overrides,
+  };
+}
+
+export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const db = await freshTestDatabase();
+  await seedAdministrators(db, config.adminAccounts);
+  const app = await buildApp({ db, config });
+
+  const call: TestApp['call'] = async ({ token, headers, ...options }) => {
+    const response = await app.inject({
+      ...options,
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+    return { status: response.statusCode, body: response.json<Envelope>() };
+  };
+
+  const login = async (phone: string, password: string): Promise<string> => {
+    const { body } = await call({ method: 'POST', url: '/auth/login', payload: { phone, password } });
+    const token = (body.data as { token?: string } | null)?.token;
+    if (!token) throw new Error(`login of ${phone} failed: ${body.error?.message}`);
+    return token;
+  };
+
+  const account: TestApp['account'] = async (user) => {
+    const password = user.password ?? 'pass-123456';
+    await db.query(
+      `INSERT INTO users (id, phone, name, role, password_hash, provisional, muted, muted_at, official_merchant)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, CASE WHEN $7 THEN now() END, $8)`,
+      [
+        user.id,
+        user.phone,
+        user.name ?? `用户${user.id}`,
+        user.role ?? 'member',
+        await hashPassword(password),
+        user.provisional ?? false,
+        user.muted ?? false,
+        user.officialMerchant ?? false,
+      ],
+    );
+    return login(user.phone, password);
+  };
+
+  return {
+    app,
+    db,
+    config,
+    call,
+    login,
+    account,
+    close: async () => {
+      await app.close();
+      await db.close();
+    },
+  };
+}
