@@ -30,7 +30,7 @@ describe('apiRequest envelope', () => {
     ['a thrown non-error', 42, '网络异常'],
   ])('turns %s into an error result', async (_name, failure, message) => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(failure)));
-    expect(await apiGet('/x')).toEqual({ data: null, error: { message } });
+    expect(await apiGet('/x')).toEqual({ data: null, error: { message, networkFailure: true } });
   });
 });
 

@@ -5,6 +5,8 @@ import { readAccessToken } from './accessToken';
 
 export interface ApiError {
   message: string;
+  /** Set when the backend could not be reached at all (no answer came). */
+  networkFailure?: boolean;
 }
 
 export interface ApiResult<T> {
@@ -80,7 +82,7 @@ export async function apiRequest<T = unknown>(
       body: hasBody ? JSON.stringify(body) : undefined,
     });
   } catch (failure) {
-    return { data: null, error: { message: failureMessage(failure, NETWORK_FAILURE) } };
+    return { data: null, error: { message: failureMessage(failure, NETWORK_FAILURE), networkFailure: true } };
   }
 
   const envelope = await readEnvelope(response);

@@ -55,7 +55,7 @@ describe('signOut', () => {
   it('forgets the token while offline', async () => {
     writeAccessToken('tok', 'u-1');
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
-    expect((await auth.signOut()).error).toEqual({ message: 'Failed to fetch' });
+    expect((await auth.signOut()).error).toMatchObject({ message: 'Failed to fetch' });
     expect(readAccessToken()).toBeUndefined();
   });
 });

@@ -59,7 +59,7 @@ export function ownerApplicationFromRow(row: CloudRow): MerchantApplication {
   return { ...application, resubmitCount: application.resubmitCount ?? 0, asOfficial: application.asOfficial ?? false };
 }
 
-/** Every record column plus the applicant's cloud account (null when not signed in). */
+/** Every record column plus the applicant's cloud account (null when not signed in or empty). */
 export function applicationToRow(application: MerchantApplication, applicantAuthUid: string | null | undefined): CloudRow {
   return {
     id: application.id,
@@ -77,7 +77,7 @@ export function applicationToRow(application: MerchantApplication, applicantAuth
     applied_at: application.appliedAt,
     merchant_user_id: application.merchantUserId ?? null,
     as_official: application.asOfficial ?? null,
-    applicant_auth_uid: applicantAuthUid ?? null,
+    applicant_auth_uid: applicantAuthUid || null,
   };
 }
 

@@ -18,7 +18,7 @@ export interface FakeAnswer {
   raw?: string;
 }
 
-type Responder = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+export type Responder = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /** Builds the usual success envelope. */
 export function ok(data: unknown): FakeAnswer {
