@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router/dom';
+import { isNativeApp } from './app/nativeBridge';
+import { createAppRouter } from './app/routes';
+import { installSnapshotGuard } from './persistence/snapshotGuard';
+import { installStoreDebugHook } from './store/debugHook';
+// Importing the store creates it and restores it from the device copy, synchronously.
+import { useStore } from './store/useStore';
+import './app/app.css';
+
+installSnapshotGuard();
+installStoreDebugHook(useStore);
+
+// Under the native bridge the shell fills the whole screen.
+if (isNativeApp()) document.documentElement.classList.add('is-native');
+
+const host = document.getElementById('root');
+if (!host) throw new Error('missing #root');
+
+createRoot(host).render(
+  <StrictMode>
+    <RouterProvider router={createAppRouter()} />
+  </StrictMode>,
+);
