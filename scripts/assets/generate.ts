@@ -1,0 +1,55 @@
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SPLASH_SLOGAN_LINES, SPLASH_TITLE } from '../../web/src/app/splash/splashText';
+import { bannerSvg } from './art/banner';
+import { coverSvg } from './art/cover';
+import { foodSvg } from './art/food';
+import { logoSvg } from './art/logo';
+import { roomSvg } from './art/room';
+import { scenicSvg } from './art/scenic';
+import { buildSplashFont } from './fonts';
+import { readServiceWechat, writeQrPng } from './qr';
+import { renderSvgToPng } from './render';
+import { writePanVideo } from './video';
+
+// Regenerates every packaged asset under web/public (the results are committed): `npm run assets`.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const publicDir = join(root, 'web', 'public');
+const images = join(publicDir, 'images');
+
+const pictures: [string, () => string][] = [
+  ['logo.png', logoSvg],
+  ['brand-banner.png', bannerSvg],
+  ['cover-longquan.png', coverSvg],
+  ['room-1.png', roomSvg],
+  ['food-1.png', foodSvg],
+  ['scenic-1.png', scenicSvg],
+];
+
+function report(file: string, bytes: number): void {
+  console.log(`${relative(root, file).padEnd(42)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+}
+
+async function main(): Promise<void> {
+  for (const [name, svg] of pictures) {
+    const file = join(images, name);
+    report(file, await renderSvgToPng(svg(), file));
+  }
+
+  const qrFile = join(images, 'kefu-qr.png');
+  report(qrFile, await writeQrPng(await readServiceWechat(join(root, 'config', 'deployment.json')), qrFile));
+
+  const videoFile = join(publicDir, 'videos', 'room-1.mp4');
+  report(videoFile, await writePanVideo(join(images, 'room-1.png'), videoFile));
+
+  const fonts = [
+    { out: 'splash-title.woff2', pkg: '@fontsource/ma-shan-zheng', file: 'ma-shan-zheng-chinese-simplified-400-normal.woff2', licence: 'OFL-MaShanZheng.txt', text: SPLASH_TITLE },
+    { out: 'splash-slogan.woff2', pkg: '@fontsource/long-cang', file: 'long-cang-chinese-simplified-400-normal.woff2', licence: 'OFL-LongCang.txt', text: SPLASH_SLOGAN_LINES.join('') },
+  ];
+  for (const font of fonts) report(join(publicDir, 'fonts', font.out), await buildSplashFont(font, publicDir));
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
