@@ -20,7 +20,7 @@ export interface GestureTravel {
   dy: number;
 }
 
-export const TOUCH_LISTENER_OPTIONS: AddEventListenerOptions = { passive: true, capture: true };
+const TOUCH_LISTENER_OPTIONS: AddEventListenerOptions = { passive: true, capture: true };
 
 /** Which screen edge band a touch at x falls into, if any. */
 export function edgeAt(x: number, screenWidth = window.innerWidth): 'left' | 'right' | null {

@@ -5,7 +5,6 @@
  * image and item rows, drag handles, dialog masks, sheets, players and lightboxes carry it.
  */
 export const NO_SWIPE_ATTRIBUTE = 'data-no-swipe';
-export const NO_SWIPE_PROPS = { [NO_SWIPE_ATTRIBUTE]: '' } as const;
 
 const NON_TEXT_INPUT_TYPES = ['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'];
 
