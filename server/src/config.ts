@@ -29,6 +29,10 @@ export interface Config {
   webDist: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
+  /** Origin put in front of signed file addresses; unset: the request's own origin. */
+  publicBaseUrl?: string | null;
+  /** Bytes an account may exceed its upload quota by; unset: 100 MB. */
+  uploadQuotaToleranceBytes?: number;
 }
 
 export class ConfigError extends Error {}
@@ -59,6 +63,8 @@ export function loadConfig(env: Env): Config {
     urlSigningSecret: secrets.urlSigningSecret,
     webDist: path.resolve(setting(env, 'WEB_DIST') ?? path.join(REPO_ROOT, 'web/dist')),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    publicBaseUrl: publicBaseUrl(setting(env, 'PUBLIC_BASE_URL')),
+    uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
   };
 }
 
@@ -89,6 +95,20 @@ function corsOrigins(text: string): '*' | string[] {
   }
   if (origins.length === 0) throw new ConfigError('CORS_ORIGINS must be "*" or a comma-separated list of origins');
   return origins;
+}
+
+function publicBaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(text)) {
+    throw new ConfigError('PUBLIC_BASE_URL must be an http(s) address without query, for example https://api.example.com');
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function megabytes(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name) ?? String(fallback);
+  if (!/^\d{1,6}$/.test(text)) throw new ConfigError(`${name} must be a whole number of megabytes, got "${text}"`);
+  return Number(text) * 1024 * 1024;
 }
 
 function flag(env: Env, name: string): boolean {

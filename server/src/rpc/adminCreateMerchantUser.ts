@@ -1,0 +1,85 @@
+// Approval of a merchant application: the merchant account and the approved application in one
+// transaction. Idempotent: an application that already has its account answers that account again, so a
+// retried approval never makes a second one.
+import { randomBytes } from 'node:crypto';
+import { isAdmin } from '../auth/caller';
+import type { Queryable } from '../db/database';
+import { fail } from '../http/apiError';
+import { INVALID_PARAMS, textParam, type Procedure } from './procedure';
+
+interface ApplicationRow extends Record<string, unknown> {
+  phone: string;
+  merchant_name: string;
+  status: string;
+  merchant_user_id: string | null;
+}
+
+interface AccountRow extends Record<string, unknown> {
+  id: string;
+  role: string;
+  provisional: boolean;
+  has_password: boolean;
+}
+
+export function newServerUserId(): string {
+  return `u-${Date.now().toString(36)}${randomBytes(5).toString('hex')}`;
+}
+
+export const adminCreateMerchantUser: Procedure = async ({ ctx, caller, params }) => {
+  if (!isAdmin(caller)) fail(403, '只有平台管理员可以审核入驻申请');
+  const appId = textParam(params, 'p_app_id');
+  const phone = textParam(params, 'p_phone');
+  const givenName = textParam(params, 'p_name').trim();
+  const official = params.p_official;
+  if (typeof official !== 'boolean') fail(400, INVALID_PARAMS);
+
+  return ctx.db.transaction(async (tx) => {
+    const [application] = await tx.query<ApplicationRow>(
+      'SELECT phone, merchant_name, status, merchant_user_id FROM merchant_applications WHERE id = $1 FOR UPDATE',
+      [appId],
+    );
+    if (!application) fail(404, '未找到该入驻申请');
+    if (application.merchant_user_id && (await accountExists(tx, application.merchant_user_id))) {
+      return application.merchant_user_id;
+    }
+    if (application.status === 'rejected') fail(409, '该入驻申请已被驳回，无法开通商家账号');
+    if (phone !== application.phone) fail(400, '手机号与入驻申请不一致');
+
+    const name = givenName || application.merchant_name;
+    const [existing] = await tx.query<AccountRow>(
+      'SELECT id, role, provisional, password_hash IS NOT NULL AS has_password FROM users WHERE phone = $1 FOR UPDATE',
+      [phone],
+    );
+    if (existing?.role === 'admin') fail(409, '该手机号为平台管理员账号，无法开通商家账号');
+    if (existing?.role === 'member' && !existing.provisional) fail(409, '该手机号已注册为旅居客人，无法开通商家账号');
+
+    let merchantId: string;
+    if (existing) {
+      // An existing merchant is reused; the applicant's provisional account becomes the merchant.
+      merchantId = existing.id;
+      await tx.query(
+        `UPDATE users SET role = 'merchant', provisional = false, name = $2, official_merchant = $3, pending_activation = $4
+          WHERE id = $1`,
+        [merchantId, name, official, !existing.has_password],
+      );
+    } else {
+      merchantId = newServerUserId();
+      await tx.query(
+        `INSERT INTO users (id, name, role, phone, pending_activation, official_merchant)
+         VALUES ($1, $2, 'merchant', $3, true, $4)`,
+        [merchantId, name, phone, official],
+      );
+    }
+    await tx.query(
+      `UPDATE merchant_applications
+          SET status = 'approved', merchant_user_id = $2, as_official = $3, review_note = NULL, reviewed_at = now()
+        WHERE id = $1`,
+      [appId, merchantId, official],
+    );
+    return merchantId;
+  });
+};
+
+async function accountExists(db: Queryable, id: string): Promise<boolean> {
+  return (await db.query('SELECT 1 FROM users WHERE id = $1', [id])).length > 0;
+}

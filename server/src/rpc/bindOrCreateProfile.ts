@@ -1,0 +1,25 @@
+// The account behind the token is the profile: a caller binds only itself, never a phone it names.
+import { fail } from '../http/apiError';
+import type { Procedure } from './procedure';
+
+const BIND_FAILED = '资料绑定失败';
+
+/** Never the full phone: the name is copied into public reviews and posts. */
+export function defaultName(phone: string): string {
+  return `旅居客人${phone.slice(-4)}`;
+}
+
+export const bindOrCreateProfile: Procedure = async ({ ctx, caller, params }) => {
+  const { account } = caller;
+  if (!account) fail(401, BIND_FAILED);
+  if (params.p_phone !== account.phone) fail(403, BIND_FAILED);
+  const given = typeof params.p_name === 'string' ? params.p_name.trim() : '';
+  // A stored name is never overwritten: sign-ins pass back the name they got.
+  const [profile] = await ctx.db.query(
+    `UPDATE users SET name = CASE WHEN name = '' THEN $2 ELSE name END WHERE id = $1
+     RETURNING id, phone, name, role, pending_activation, official_merchant, muted, muted_at`,
+    [account.id, given || defaultName(account.phone)],
+  );
+  if (!profile) fail(401, BIND_FAILED);
+  return profile;
+};

@@ -1,0 +1,12 @@
+// The role of a phone's registered account; provisional accounts count as none.
+import { PHONE_RULE } from '../auth/phoneRule';
+import type { Procedure } from './procedure';
+
+export const checkPhoneRole: Procedure = async ({ ctx, params }) => {
+  const phone = params.p_phone;
+  if (typeof phone !== 'string' || !PHONE_RULE.test(phone)) return { role: null };
+  const [account] = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE phone = $1 AND NOT provisional', [
+    phone,
+  ]);
+  return { role: account?.role ?? null };
+};

@@ -1,0 +1,35 @@
+// Sets the order of one section's items. Lenient because writes overlap: ids that are not items of the
+// section are ignored, and items missing from the list keep their order after the listed ones.
+import { fail } from '../http/apiError';
+import { registeredAccount, textListParam, textParam, type Procedure } from './procedure';
+
+export const reorderSectionItems: Procedure = async ({ ctx, caller, params }) => {
+  const account = registeredAccount(caller);
+  const locationId = textParam(params, 'p_location_id');
+  const sectionKey = textParam(params, 'p_section_key');
+  const wanted = textListParam(params, 'p_ids');
+
+  return ctx.db.transaction(async (tx) => {
+    const [location] = await tx.query<{ owner_id: string | null }>('SELECT owner_id FROM locations WHERE id = $1', [
+      locationId,
+    ]);
+    if (!location) fail(404, '未找到该地点');
+    const manager = account.role === 'admin' || (account.role === 'merchant' && location.owner_id === account.id);
+    if (!manager) fail(403, '无权限：只能管理自己的地点');
+
+    const stored = await tx.query<{ id: string }>(
+      'SELECT id FROM section_items WHERE location_id = $1 AND section_key = $2 ORDER BY sort_order, id FOR UPDATE',
+      [locationId, sectionKey],
+    );
+    const inSection = new Set(stored.map((row) => row.id));
+    const listed = [...new Set(wanted)].filter((id) => inSection.has(id));
+    const listedSet = new Set(listed);
+    const order = [...listed, ...stored.map((row) => row.id).filter((id) => !listedSet.has(id))];
+    await tx.query(
+      `UPDATE section_items s SET sort_order = o.position
+         FROM unnest($1::text[], $2::int[]) AS o(id, position) WHERE s.id = o.id`,
+      [order, order.map((_id, index) => index)],
+    );
+    return { ok: true, updated: order.length };
+  });
+};

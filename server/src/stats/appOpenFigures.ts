@@ -1,0 +1,56 @@
+// The console's app-open figures: active members per Beijing day (a counted report or a successful sign-in),
+// devices ever seen and opens ever counted.
+import type { Queryable } from '../db/database';
+import { beijingDay, beijingDayStart, dayLabel, daysBefore } from './beijingDay';
+import { UNKNOWN_DEVICE } from './recordAppOpen';
+
+export interface DayFigures {
+  date: string;
+  label: string;
+  active: number;
+  opens: number;
+}
+
+export interface AppFigures {
+  todayActive: number;
+  yesterdayActive: number;
+  openPersons: number;
+  openTimes: number;
+  last7: DayFigures[];
+}
+
+const SIGN_IN_ACTIONS = ['login', 'login_otp', 'register'];
+
+export async function appOpenFigures(db: Queryable, now: Date): Promise<AppFigures> {
+  const today = beijingDay(now);
+  const days = [6, 5, 4, 3, 2, 1, 0].map((back) => daysBefore(today, back));
+  const [first] = days;
+  const active = await db.query<{ day: string; active: number }>(
+    `WITH active AS (
+       SELECT day, user_id FROM app_daily_members WHERE day >= $1
+       UNION
+       SELECT to_char((l.created_at AT TIME ZONE 'UTC') + interval '8 hours', 'YYYY-MM-DD'), u.id
+         FROM auth_logs l JOIN users u ON u.phone = l.phone AND u.role = 'member' AND NOT u.provisional
+        WHERE l.created_at >= $2 AND l.result = 'ok' AND l.action = ANY($3)
+     )
+     SELECT day, count(*)::int AS active FROM active GROUP BY day`,
+    [first, beijingDayStart(first).toISOString(), SIGN_IN_ACTIONS],
+  );
+  const opens = await db.query<{ day: string; opens: number }>('SELECT day, opens FROM app_daily_opens WHERE day >= $1', [
+    first,
+  ]);
+  const [totals] = await db.query<{ persons: number; times: number }>(
+    `SELECT (SELECT count(*)::int FROM app_devices WHERE device_id <> $1) AS persons,
+            (SELECT COALESCE(sum(opens), 0)::int FROM app_daily_opens) AS times`,
+    [UNKNOWN_DEVICE],
+  );
+  const activeOf = new Map(active.map((row) => [row.day, row.active]));
+  const opensOf = new Map(opens.map((row) => [row.day, row.opens]));
+  return {
+    todayActive: activeOf.get(today) ?? 0,
+    yesterdayActive: activeOf.get(daysBefore(today, 1)) ?? 0,
+    openPersons: totals.persons,
+    openTimes: totals.times,
+    last7: days.map((date) => ({ date, label: dayLabel(date), active: activeOf.get(date) ?? 0, opens: opensOf.get(date) ?? 0 })),
+  };
+}

@@ -1,0 +1,60 @@
+// The caller's own figures; `mediaRefs` and `videoBytes` feed the app's upload-quota estimate.
+import type { Account } from '../auth/caller';
+import type { Queryable } from '../db/database';
+
+export interface MineFigures {
+  reviews: number;
+  pendingReviews: number;
+  approvedReviews: number;
+  posts: number;
+  favorites: number;
+  mediaRefs: string[];
+  videoBytes: number;
+}
+
+export const NO_MINE: MineFigures = {
+  reviews: 0,
+  pendingReviews: 0,
+  approvedReviews: 0,
+  posts: 0,
+  favorites: 0,
+  mediaRefs: [],
+  videoBytes: 0,
+};
+
+export async function mineFigures(db: Queryable, account: Account | null): Promise<MineFigures> {
+  if (!account) return { ...NO_MINE, mediaRefs: [] };
+  const folder = `shared/${account.id}/`;
+  const [counts] = await db.query<Omit<MineFigures, 'mediaRefs'>>(
+    `SELECT (SELECT count(*)::int FROM reviews WHERE user_id = $1) AS "reviews",
+            (SELECT count(*)::int FROM reviews WHERE user_id = $1 AND status = 'pending') AS "pendingReviews",
+            (SELECT count(*)::int FROM reviews WHERE user_id = $1 AND status = 'approved') AS "approvedReviews",
+            (SELECT count(*)::int FROM free_posts WHERE user_id = $1) AS "posts",
+            (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS "favorites",
+            (SELECT COALESCE(sum(size), 0)::float8 FROM (
+               SELECT DISTINCT ON (s.video_file) s.video_file_size AS size
+                 FROM section_items s JOIN locations l ON l.id = s.location_id
+                WHERE l.owner_id = $1 AND starts_with(s.video_file, $2)
+             ) videos) AS "videoBytes"`,
+    [account.id, folder],
+  );
+  // Covers and application papers are counted by the app from their own records; free-channel pictures
+  // are outside the quota.
+  const refs = await db.query<{ ref: string }>(
+    `SELECT DISTINCT ref FROM (
+       SELECT jsonb_array_elements_text(s.images) AS ref
+         FROM section_items s JOIN locations l ON l.id = s.location_id
+        WHERE l.owner_id = $1 AND jsonb_typeof(s.images) = 'array'
+       UNION ALL
+       SELECT jsonb_array_elements_text(proof_images) FROM reviews
+        WHERE user_id = $1 AND jsonb_typeof(proof_images) = 'array'
+       UNION ALL
+       SELECT jsonb_array_elements_text(images) FROM review_replies
+        WHERE user_id = $1 AND jsonb_typeof(images) = 'array'
+     ) refs
+     WHERE starts_with(ref, $2)
+     ORDER BY ref`,
+    [account.id, folder],
+  );
+  return { ...counts, mediaRefs: refs.map((row) => row.ref) };
+}

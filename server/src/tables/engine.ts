@@ -1,0 +1,199 @@
+// The generic /db operations. Every table and column name comes from the table's policy; every value is bound.
+import type { Caller } from '../auth/caller';
+import type { Database, Queryable, Row } from '../db/database';
+import { ident, join, keyword, runSql, sql, type Sql } from '../db/sql';
+import { fail } from '../http/apiError';
+import type { JsonObject } from '../http/body';
+import { bindValue, fitsColumn } from './columnValues';
+import type { ReadContext, TablePolicy, WriteContext } from './policy';
+import { columnType, parseFilters, parsePageOptions, type Query } from './requestQuery';
+import { readSettings, type Settings } from './settings';
+
+/** Plain selects answer at most this many rows. */
+export const LIST_CAP = 1000;
+const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface Page {
+  rows: Row[];
+  total: number;
+  hasMore: boolean;
+}
+
+function context(db: Queryable, caller: Caller): ReadContext & { now: string } {
+  let settings: Promise<Settings> | null = null;
+  return { db, caller, now: new Date().toISOString(), settings: () => (settings ??= readSettings(db)) };
+}
+
+function where(policy: TablePolicy, filters: ReadonlyMap<string, unknown>, restrictions: readonly Sql[] = []): Sql {
+  const conditions = restrictions.map((restriction) => sql`(${restriction})`);
+  for (const [column, value] of filters) {
+    const name = sql`${ident(policy.table)}.${ident(column)}`;
+    conditions.push(value === null ? sql`${name} IS NULL` : sql`${name} = ${bindValue(columnType(policy, column)!, value)}`);
+  }
+  return conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
+}
+
+function orderBy(policy: TablePolicy, columns: readonly string[], descending: boolean): Sql {
+  const direction = keyword(descending ? 'DESC' : 'ASC');
+  return sql`ORDER BY ${join(columns.map((column) => sql`${ident(policy.table)}.${ident(column)} ${direction}`), ', ')}`;
+}
+
+function keyCondition(policy: TablePolicy, row: Row): Sql {
+  return join(
+    policy.key.map((column) => sql`${ident(column)} = ${bindValue(columnType(policy, column)!, row[column])}`),
+    ' AND ',
+  );
+}
+
+function present(policy: TablePolicy, caller: Caller, row: Row): Row {
+  const projected: Row = {};
+  for (const column of Object.keys(policy.columns)) projected[column] = row[column] ?? null;
+  return policy.present ? policy.present(projected, caller) : projected;
+}
+
+/** Unknown columns → 400, values of the wrong type → 400. */
+function checkBody(policy: TablePolicy, body: JsonObject): JsonObject {
+  for (const [column, value] of Object.entries(body)) {
+    const type = policy.columns[column];
+    if (!type) fail(400, `不支持的字段：${column}`);
+    if (!fitsColumn(type, value)) fail(400, `字段格式不正确：${column}`);
+  }
+  return body;
+}
+
+function checkWriter(policy: TablePolicy, caller: Caller): void {
+  if (caller.account?.provisional && !policy.provisionalMayWrite) fail(403, '请先注册并登录旅居客人账号');
+}
+
+export async function selectRows(db: Queryable, policy: TablePolicy, caller: Caller, query: Query): Promise<Row[]> {
+  const filters = parseFilters(policy, query);
+  const visible = await policy.visible(context(db, caller));
+  if (!visible) return [];
+  const rows = await runSql(
+    db,
+    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])}
+        ${orderBy(policy, policy.listOrder, false)} LIMIT ${LIST_CAP}`,
+  );
+  return rows.map((row) => present(policy, caller, row));
+}
+
+export async function selectPage(db: Queryable, policy: TablePolicy, caller: Caller, query: Query): Promise<Page> {
+  const filters = parseFilters(policy, query);
+  const options = parsePageOptions(query);
+  const visible = await policy.visible(context(db, caller));
+  if (!visible) return { rows: [], total: 0, hasMore: false };
+  const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
+  const condition = where(policy, filters, search ? [visible, search] : [visible]);
+  const [count] = await runSql<{ total: number }>(
+    db,
+    sql`SELECT count(*)::int AS total FROM ${ident(policy.table)} ${condition}`,
+  );
+  const rows = await runSql(
+    db,
+    sql`SELECT * FROM ${ident(policy.table)} ${condition} ${orderBy(policy, policy.pageOrder, options.descending)}
+        LIMIT ${options.limit} OFFSET ${options.offset}`,
+  );
+  const total = count?.total ?? 0;
+  return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
+}
+
+async function insertStored(tx: Queryable, policy: TablePolicy, row: Row): Promise<Row | undefined> {
+  const columns = Object.keys(row);
+  const values = columns.map((column) => {
+    const type = columnType(policy, column);
+    if (!type) throw new Error(`${policy.table}: the policy gave the unknown column ${column}`);
+    return bindValue(type, row[column]);
+  });
+  const [stored] = await runSql(
+    tx,
+    sql`INSERT INTO ${ident(policy.table)} (${join(columns.map(ident), ', ')}) VALUES (${join(values, ', ')})
+        ON CONFLICT DO NOTHING RETURNING *`,
+  );
+  return stored;
+}
+
+export async function insertRow(db: Database, policy: TablePolicy, caller: Caller, body: JsonObject): Promise<Row[]> {
+  checkBody(policy, body);
+  checkWriter(policy, caller);
+  return db.transaction(async (tx) => {
+    const ctx: WriteContext = context(tx, caller);
+    const row = await policy.insert(ctx, body);
+    for (const column of policy.key) {
+      const value = row[column];
+      if (columnType(policy, column) === 'text' && (typeof value !== 'string' || !RECORD_ID.test(value))) {
+        fail(400, '记录编号无效');
+      }
+    }
+    const stored = await insertStored(tx, policy, row);
+    if (stored) return [present(policy, caller, stored)];
+    if (!policy.duplicateIsExisting) fail(409, '记录已存在');
+    const existing = await runSql(tx, sql`SELECT * FROM ${ident(policy.table)} WHERE ${keyCondition(policy, row)}`);
+    return existing.map((found) => present(policy, caller, found));
+  });
+}
+
+function requireFilters(policy: TablePolicy, query: Query): Map<string, unknown> {
+  const filters = parseFilters(policy, query);
+  if (filters.size === 0) fail(400, '缺少筛选条件');
+  return filters;
+}
+
+async function lockMatches(tx: Queryable, policy: TablePolicy, filters: ReadonlyMap<string, unknown>): Promise<Row[]> {
+  return runSql(
+    tx,
+    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters)} ${orderBy(policy, policy.key, false)} FOR UPDATE`,
+  );
+}
+
+export async function updateRows(
+  db: Database,
+  policy: TablePolicy,
+  caller: Caller,
+  query: Query,
+  body: JsonObject,
+): Promise<Row[]> {
+  const filters = requireFilters(policy, query);
+  checkBody(policy, body);
+  checkWriter(policy, caller);
+  return db.transaction(async (tx) => {
+    const ctx: WriteContext = context(tx, caller);
+    let rows = await lockMatches(tx, policy, filters);
+    if (rows.length === 0) {
+      const missing = policy.rowForMissingPatch?.(filters);
+      const created = missing ? await insertStored(tx, policy, missing) : undefined;
+      if (!created) fail(404, '未找到要修改的记录（可能已被删除）');
+      rows = [created];
+    }
+    // Every row is checked against its stored values before anything is written.
+    const changes: Row[] = [];
+    for (const row of rows) changes.push(await policy.update(ctx, row, body));
+    const updated: Row[] = [];
+    for (const [index, row] of rows.entries()) {
+      const change = changes[index]!;
+      const columns = Object.keys(change);
+      if (columns.length === 0) {
+        updated.push(row);
+        continue;
+      }
+      const assignments = columns.map((column) => sql`${ident(column)} = ${bindValue(columnType(policy, column)!, change[column])}`);
+      const [stored] = await runSql(
+        tx,
+        sql`UPDATE ${ident(policy.table)} SET ${join(assignments, ', ')} WHERE ${keyCondition(policy, row)} RETURNING *`,
+      );
+      updated.push(stored!);
+    }
+    return updated.map((row) => present(policy, caller, row));
+  });
+}
+
+export async function deleteRows(db: Database, policy: TablePolicy, caller: Caller, query: Query): Promise<Row[]> {
+  const filters = requireFilters(policy, query);
+  checkWriter(policy, caller);
+  return db.transaction(async (tx) => {
+    const ctx: WriteContext = context(tx, caller);
+    const rows = await lockMatches(tx, policy, filters);
+    for (const row of rows) await policy.remove(ctx, row);
+    for (const row of rows) await runSql(tx, sql`DELETE FROM ${ident(policy.table)} WHERE ${keyCondition(policy, row)}`);
+    return rows.map((row) => present(policy, caller, row));
+  });
+}

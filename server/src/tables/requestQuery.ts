@@ -1,0 +1,60 @@
+// Filters (f_{column}, a JSON value each) and paging options (_limit, _offset, _desc, _q) of a /db request.
+import { fail } from '../http/apiError';
+import { filterValue } from './columnValues';
+import type { ColumnType, TablePolicy } from './policy';
+
+export type Query = Record<string, unknown>;
+
+export interface PageOptions {
+  limit: number;
+  offset: number;
+  descending: boolean;
+  /** The LIKE pattern of `_q`, wildcards escaped; null when there is no keyword. */
+  pattern: string | null;
+}
+
+function lastText(value: unknown): string | undefined {
+  const last = Array.isArray(value) ? value[value.length - 1] : value;
+  return typeof last === 'string' ? last : undefined;
+}
+
+export function columnType(policy: TablePolicy, column: string): ColumnType | undefined {
+  return policy.columns[column] ?? policy.internal?.[column];
+}
+
+/** Column → value (null: IS NULL), in request order. */
+export function parseFilters(policy: TablePolicy, query: Query): Map<string, unknown> {
+  const filters = new Map<string, unknown>();
+  for (const [name, raw] of Object.entries(query)) {
+    if (!name.startsWith('f_')) continue;
+    const column = name.slice(2);
+    const type = policy.filters.includes(column) ? columnType(policy, column) : undefined;
+    if (!type) fail(400, `筛选条件无效：${column}`);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(lastText(raw) ?? '');
+    } catch {
+      fail(400, `筛选条件无效：${column}`);
+    }
+    const value = filterValue(type, decoded);
+    if (value === undefined) fail(400, `筛选条件无效：${column}`);
+    filters.set(column, value);
+  }
+  return filters;
+}
+
+function decimal(text: string | undefined): number | null {
+  return text !== undefined && /^-?\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+export function parsePageOptions(query: Query): PageOptions {
+  const limit = Math.min(100, Math.max(1, decimal(lastText(query._limit)) ?? 20));
+  const offset = Math.max(0, decimal(lastText(query._offset)) ?? 0);
+  const keyword = lastText(query._q)?.trim();
+  return {
+    limit,
+    offset,
+    descending: lastText(query._desc) === '1',
+    pattern: keyword ? `%${keyword.replace(/[\\%_]/g, '\\$&')}%` : null,
+  };
+}
