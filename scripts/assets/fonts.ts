@@ -26,7 +26,7 @@ export function distinctChars(text: string): string[] {
   return [...new Set([...text].filter((c) => c.trim() !== ''))];
 }
 
-async function coveredChars(font: Buffer): Promise<Set<string>> {
+export async function coveredChars(font: Buffer): Promise<Set<string>> {
   const sfnt = await convert(font, 'sfnt');
   const face = new Face(new Blob(sfnt));
   return new Set([...face.collectUnicodes()].map((cp) => String.fromCodePoint(cp)));
