@@ -1,9 +1,16 @@
 // The one place where the action groups are joined into the store.
 // A group adds its interface to `StoreActions` and spreads its creator into `createStoreActions`.
+import { createCacheActions, type CacheActions } from './cacheMerges';
+import { createCoreActions, type CoreActions } from './coreActions';
+import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
-export type StoreActions = Record<never, never>;
+export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions;
 
-export function createStoreActions(_set: StoreSet, _get: StoreGet): StoreActions {
-  return {};
+export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
+  return {
+    ...createCoreActions(set, get),
+    ...createCacheActions(set, get),
+    ...createPlatformSwitchActions(set, get),
+  };
 }
