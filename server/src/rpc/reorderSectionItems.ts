@@ -1,21 +1,19 @@
 // Sets the order of one section's items. Lenient because writes overlap: ids that are not items of the
 // section are ignored, and items missing from the list keep their order after the listed ones.
 import { fail } from '../http/apiError';
+import { canManageLocation } from '../tables/access';
 import { registeredAccount, textListParam, textParam, type Procedure } from './procedure';
 
 export const reorderSectionItems: Procedure = async ({ ctx, caller, params }) => {
-  const account = registeredAccount(caller);
+  registeredAccount(caller);
   const locationId = textParam(params, 'p_location_id');
   const sectionKey = textParam(params, 'p_section_key');
   const wanted = textListParam(params, 'p_ids');
 
   return ctx.db.transaction(async (tx) => {
-    const [location] = await tx.query<{ owner_id: string | null }>('SELECT owner_id FROM locations WHERE id = $1', [
-      locationId,
-    ]);
+    const [location] = await tx.query('SELECT owner_id FROM locations WHERE id = $1', [locationId]);
     if (!location) fail(404, '未找到该地点');
-    const manager = account.role === 'admin' || (account.role === 'merchant' && location.owner_id === account.id);
-    if (!manager) fail(403, '无权限：只能管理自己的地点');
+    if (!canManageLocation(caller, location)) fail(403, '无权限：只能管理自己的地点');
 
     const stored = await tx.query<{ id: string }>(
       'SELECT id FROM section_items WHERE location_id = $1 AND section_key = $2 ORDER BY sort_order, id FOR UPDATE',

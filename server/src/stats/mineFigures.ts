@@ -1,4 +1,5 @@
-// The caller's own figures; `mediaRefs` and `videoBytes` feed the app's upload-quota estimate.
+// The caller's own figures; `mediaRefs` and `videoBytes` feed the app's upload-quota estimate. Videos count
+// by their stored originals (low versions are no objects of their own).
 import type { Account } from '../auth/caller';
 import type { Queryable } from '../db/database';
 
@@ -31,12 +32,9 @@ export async function mineFigures(db: Queryable, account: Account | null): Promi
             (SELECT count(*)::int FROM reviews WHERE user_id = $1 AND status = 'approved') AS "approvedReviews",
             (SELECT count(*)::int FROM free_posts WHERE user_id = $1) AS "posts",
             (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS "favorites",
-            (SELECT COALESCE(sum(size), 0)::float8 FROM (
-               SELECT DISTINCT ON (s.video_file) s.video_file_size AS size
-                 FROM section_items s JOIN locations l ON l.id = s.location_id
-                WHERE l.owner_id = $1 AND starts_with(s.video_file, $2)
-             ) videos) AS "videoBytes"`,
-    [account.id, folder],
+            (SELECT COALESCE(sum(bytes), 0)::float8 FROM storage_objects
+              WHERE owner_id = $1 AND folder = 'videos') AS "videoBytes"`,
+    [account.id],
   );
   // Covers and application papers are counted by the app from their own records; free-channel pictures
   // are outside the quota.

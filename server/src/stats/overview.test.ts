@@ -42,13 +42,18 @@ beforeAll(async () => {
     id, review_id: reviewId, user_id: userId, user_name: userId, role: 'merchant', content: '谢谢', images,
   });
   await insertRows(t.db, 'review_replies', [reply('rp1', 'r1', 'u-mc1', ['shared/u-mc1/images/r.jpg']), reply('rp2', 'r2', 'u-admin', [])]);
-  const item = (id: string, images: string[], videoFile: string | null, size: number) => ({
-    id, location_id: 'loc-a', section_key: 'room', title: id, images, video_file: videoFile, video_file_size: size,
-  });
   await insertRows(t.db, 'section_items', [
-    item('s1', ['shared/u-mc1/images/s.jpg', 'shared/u-m1/images/a.jpg'], 'shared/u-mc1/videos/v.mp4', 1000),
-    item('s2', [], 'shared/u-mc1/videos/v.mp4', 1000),
-    item('s3', [], 'shared/u-mc1/videos/w.mp4', 500),
+    { id: 's1', location_id: 'loc-a', section_key: 'room', title: 's1', images: ['shared/u-mc1/images/s.jpg', 'shared/u-m1/images/a.jpg'] },
+  ]);
+  // Only the caller's own video originals count.
+  const object = (path: string, ownerId: string, folder: string, bytes: number) => ({
+    path, owner_id: ownerId, folder, bytes, content_type: folder === 'videos' ? 'video/mp4' : 'image/jpeg',
+  });
+  await insertRows(t.db, 'storage_objects', [
+    object('shared/u-mc1/videos/1-aaaaaa.mp4', 'u-mc1', 'videos', 1000),
+    object('shared/u-mc1/videos/2-bbbbbb.mp4', 'u-mc1', 'videos', 500),
+    object('shared/u-mc1/images/3-cccccc.jpg', 'u-mc1', 'images', 300),
+    object('shared/u-m2/videos/4-dddddd.mp4', 'u-m2', 'videos', 700),
   ]);
   await insertRows(t.db, 'free_posts', [
     { id: 'fp1', user_id: 'u-m1', user_name: 'm1', content: '你好' },
@@ -105,7 +110,7 @@ describe('GET /stats/overview', () => {
       'a member who is not muted',
       'm2',
       {
-        mine: { ...noMine, reviews: 3, approvedReviews: 3, posts: 1, mediaRefs: ['shared/u-m2/images/b.jpg'] },
+        mine: { ...noMine, reviews: 3, approvedReviews: 3, posts: 1, videoBytes: 700, mediaRefs: ['shared/u-m2/images/b.jpg'] },
         admin: null, merchant: null, app: null, mutedUsers: [],
       },
     ],
