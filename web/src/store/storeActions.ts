@@ -3,14 +3,18 @@
 import { createCacheActions, type CacheActions } from './cacheMerges';
 import { createCoreActions, type CoreActions } from './coreActions';
 import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
+import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
+import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
-export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions;
+export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions;
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {
     ...createCoreActions(set, get),
     ...createCacheActions(set, get),
     ...createPlatformSwitchActions(set, get),
+    ...createFavoriteActions(set, get),
+    ...createContactActions(set, get),
   };
 }

@@ -1,0 +1,28 @@
+// Marking locations as favourites: the local list changes at once, the cloud row follows in the background.
+import { addFavoriteRow, removeFavoriteRow } from '../../cloud/operations/favoriteOperations';
+import type { ActionSlice } from '../../store/storeTypes';
+
+export interface FavoriteActions {
+  /** Adds or removes the location from the signed-in user's favourites; gives the refusal, or null. */
+  toggleFavorite(locationId: string): string | null;
+}
+
+export const createFavoriteActions: ActionSlice<FavoriteActions> = (set, get) => ({
+  toggleFavorite(locationId) {
+    const { currentUser, locations, favorites } = get();
+    if (!currentUser) return '请先登录后再收藏';
+    if (!locations.some((location) => location.id === locationId)) return '该旅居地点已不存在';
+
+    const userId = currentUser.id;
+    const isPair = (favorite: { userId: string; locationId: string }) =>
+      favorite.userId === userId && favorite.locationId === locationId;
+    const wasFavorite = favorites.some(isPair);
+    set({ favorites: wasFavorite ? favorites.filter((favorite) => !isPair(favorite)) : [...favorites, { userId, locationId }] });
+
+    const record = { table: 'favorites', id: `${locationId}/${userId}` };
+    if (wasFavorite) get().runCloudSync('取消收藏', () => removeFavoriteRow(locationId, userId), record);
+    else get().runCloudSync('收藏地点', () => addFavoriteRow(locationId, userId), record);
+    void get().refreshStats();
+    return null;
+  },
+});
