@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import type { BookingContact } from '../../../store/records';
+import { CONTACT_FIELDS } from './contactFields';
+
+export interface ContactEditorProps {
+  initial: BookingContact;
+  onSave: (contact: BookingContact) => void;
+  onCancel: () => void;
+}
+
+/** Values are saved as typed: no trimming, no format check. */
+export function ContactEditor({ initial, onSave, onCancel }: ContactEditorProps) {
+  const [draft, setDraft] = useState<BookingContact>({ ...initial });
+  return (
+    <form
+      className="contact-card contact-editor"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave(draft);
+      }}
+    >
+      <h2 className="contact-card__title">编辑订房联系方式</h2>
+      {CONTACT_FIELDS.map(({ key, label, sign }) => (
+        <label key={key} className="contact-editor__field">
+          <span className="contact-editor__label">
+            <span aria-hidden="true">{sign}</span> {label}
+          </span>
+          <input
+            className="contact-editor__input"
+            value={draft[key] ?? ''}
+            placeholder={`填写${label}`}
+            onChange={(event) => setDraft((current) => ({ ...current, [key]: event.target.value }))}
+          />
+        </label>
+      ))}
+      <div className="contact-editor__actions">
+        <button type="button" className="contact-button" onClick={onCancel}>
+          取消
+        </button>
+        <button type="submit" className="contact-button contact-button--primary">
+          保存
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,18 @@
+import type { RatingSummary } from '../../../store/records';
+import { StarRating } from '../../../ui/StarRating';
+
+/** Halves round up: 3.5 lights four stars. */
+export function roundedStars(avg: number): number {
+  return Math.floor(avg + 0.5);
+}
+
+export function CardRating({ rating }: { rating: RatingSummary | undefined }) {
+  if (!rating) return <span className="home-card__unrated">暂无评分</span>;
+  return (
+    <span className="home-card__rating">
+      <StarRating value={roundedStars(rating.avg)} size={13} />
+      <b className="home-card__average">{rating.avg.toFixed(1)}</b>
+      <span className="home-card__count">({rating.count})</span>
+    </span>
+  );
+}

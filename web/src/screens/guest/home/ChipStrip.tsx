@@ -1,0 +1,26 @@
+import { NO_SWIPE_ATTRIBUTE } from '../../../app/navigation/noSwipe';
+
+export interface ChipStripProps {
+  chips: readonly string[];
+  selected: string;
+  onSelect: (chip: string) => void;
+}
+
+/** A sideways-scrolling row; tab swipes never start in it. */
+export function ChipStrip({ chips, selected, onSelect }: ChipStripProps) {
+  return (
+    <div className="home-chips" {...{ [NO_SWIPE_ATTRIBUTE]: '' }}>
+      {chips.map((chip) => (
+        <button
+          key={chip}
+          type="button"
+          className={`home-chips__chip${chip === selected ? ' home-chips__chip--selected' : ''}`}
+          aria-pressed={chip === selected}
+          onClick={() => onSelect(chip)}
+        >
+          {chip}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+// One location in the home list; the whole card opens the location, the favourite chip only toggles.
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { MediaImage } from '../../../media/MediaImage';
+import type { Location, RatingSummary } from '../../../store/records';
+import { CardRating } from './CardRating';
+import type { CardMode } from './homePreferences';
+
+const COVER_RATIO = 16 / 9;
+
+export interface LocationCardProps {
+  location: Location;
+  mode: CardMode;
+  favorite: boolean;
+  rating: RatingSummary | undefined;
+  onOpen: (locationId: string) => void;
+  onToggleFavorite: (locationId: string) => void;
+}
+
+function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onToggle: () => void }) {
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
+    onToggle();
+  };
+  return (
+    <button
+      type="button"
+      className={`home-card__favorite${favorite ? ' home-card__favorite--on' : ''}`}
+      aria-label={favorite ? '取消收藏' : '收藏该地点'}
+      aria-pressed={favorite}
+      onClick={toggle}
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      <span aria-hidden="true">{favorite ? '★' : '☆'}</span>
+      {favorite ? '已收藏' : '收藏'}
+    </button>
+  );
+}
+
+export const LocationCard = memo(function LocationCard({ location, mode, favorite, rating, onOpen, onToggleFavorite }: LocationCardProps) {
+  const open = () => onOpen(location.id);
+  const openByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
+  const chip = <FavoriteChip favorite={favorite} onToggle={() => onToggleFavorite(location.id)} />;
+  return (
+    <li className={`home-card home-card--${mode}`} data-location-id={location.id}>
+      <div role="button" tabIndex={0} className="home-card__body" onClick={open} onKeyDown={openByKey}>
+        {mode === 'image' ? (
+          <div className="home-card__cover">
+            <MediaImage src={location.cover} alt={location.name} variant="list" aspectRatio={COVER_RATIO} loading="lazy" qualityExempt />
+            {chip}
+          </div>
+        ) : (
+          chip
+        )}
+        <div className="home-card__content">
+          <h2 className="home-card__name">
+            {location.pinned && <span className="home-card__badge home-card__badge--pinned">📌置顶</span>}
+            {location.isOfficial && <span className="home-card__badge home-card__badge--official">官方旗舰店</span>}
+            <span className="home-card__title">{location.name}</span>
+          </h2>
+          <p className="home-card__address">{`📍 ${location.address}`}</p>
+          {location.tagline && <p className="home-card__tagline">{location.tagline}</p>}
+          <div className="home-card__meta">
+            <CardRating rating={rating} />
+            {location.priceFrom && <span className="home-card__price">{location.priceFrom}</span>}
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+});

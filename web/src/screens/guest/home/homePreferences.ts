@@ -1,0 +1,23 @@
+// The home screen's own device keys; storage failures fall back to the defaults and are otherwise ignored.
+import { localStorageAdapter, type KeyValueStorage } from '../../../persistence/storageAdapter';
+
+export type CardMode = 'image' | 'text';
+
+const VIEW_MODE_KEY = 'home-view-mode';
+const DISMISSED_KEY = 'announcement-dismissed-at';
+
+export function readCardMode(storage: KeyValueStorage = localStorageAdapter): CardMode {
+  return storage.read(VIEW_MODE_KEY) === 'text' ? 'text' : 'image';
+}
+
+export function writeCardMode(mode: CardMode, storage: KeyValueStorage = localStorageAdapter): void {
+  storage.write(VIEW_MODE_KEY, mode);
+}
+
+export function readDismissedMarker(storage: KeyValueStorage = localStorageAdapter): string | null {
+  return storage.read(DISMISSED_KEY);
+}
+
+export function writeDismissedMarker(marker: string, storage: KeyValueStorage = localStorageAdapter): void {
+  storage.write(DISMISSED_KEY, marker);
+}
