@@ -12,7 +12,10 @@ export function AnnouncementBanner() {
   // The dialog belongs to the announcement it was opened for: a newer one, or switching off, closes it.
   const [openFor, setOpenFor] = useState<string | null>(null);
 
-  if (!announcement || !isAnnouncementShown(enabled, announcement, dismissed)) return null;
+  if (!announcement || !isAnnouncementShown(enabled, announcement, dismissed)) {
+    if (openFor !== null) setOpenFor(null);
+    return null;
+  }
   const marker = announcementMarker(announcement);
 
   const dismiss = () => {

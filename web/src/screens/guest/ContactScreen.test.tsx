@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
+import type { BookingContact, User } from '../../store/records';
+import { SEED_LOCATION } from '../../store/seedLocation';
+import { initialStoreState } from '../../store/storeState';
+import { useStore } from '../../store/useStore';
+import { ContactScreen } from './ContactScreen';
+
+const owner: User = { id: 'm-owner', phone: '13900000002', name: '山居', role: 'merchant' };
+const otherMerchant: User = { id: 'm-other', phone: '13900000003', name: '别家', role: 'merchant' };
+const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
+const contact: BookingContact = { phone: '13812345678', wechat: 'hl-wx', douyin: 'hl-dy' };
+
+function openContact(user: User | null, withContact: BookingContact = contact, id = SEED_LOCATION.id) {
+  useStore.setState({ currentUser: user, locations: [{ ...SEED_LOCATION, ownerId: owner.id, contact: withContact }] });
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: <p>home</p> },
+      { path: '/location/:id/contact', element: <ContactScreen /> },
+    ],
+    { initialEntries: [`/location/${id}/contact`] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const rowLabels = () => Array.from(document.querySelectorAll('.contact-row__label'), (label) => label.textContent);
+
+beforeEach(() => {
+  useStore.setState(initialStoreState());
+  installFakeFetch(routes({}));
+  vi.stubGlobal('isSecureContext', true);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('booking contact page', () => {
+  it('shows a visitor the lock and no contact value at all', () => {
+    openContact(null);
+    expect(screen.getByText('该联系方式仅对注册旅居客人开放')).toBeTruthy();
+    const page = document.body.textContent ?? '';
+    for (const value of Object.values(contact)) expect(page).not.toContain(value);
+  });
+
+  it('sends an unknown location home', () => {
+    const router = openContact(member, contact, 'loc-missing');
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it.each<[string, BookingContact, string[]]>([
+    ['every filled field in order', { videoChannel: '禾岚', phone: '13812345678', wechat: '' }, ['订房手机号', '视频号']],
+    ['only a wechat', { wechat: 'hl-wx' }, ['微信号']],
+  ])('lists %s', (_case, given, labels) => {
+    openContact(member, given);
+    expect(rowLabels()).toEqual(labels);
+  });
+
+  it('says so when nothing is filled', () => {
+    openContact(member, {});
+    expect(screen.getByText('商家暂未留下联系方式')).toBeTruthy();
+  });
+
+  it('marks only the field copied last, for 1600 ms', async () => {
+    vi.useFakeTimers();
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async () => {} } });
+    openContact(member);
+    const [phoneCopy, wechatCopy] = screen.getAllByRole('button', { name: '复制' });
+    await act(async () => fireEvent.click(phoneCopy));
+    await act(async () => fireEvent.click(wechatCopy));
+    expect(screen.getAllByRole('button', { name: /复制/ }).map((button) => button.textContent)).toEqual(['复制', '已复制', '复制']);
+    act(() => vi.advanceTimersByTime(1600));
+    expect(screen.queryByRole('button', { name: '已复制' })).toBeNull();
+  });
+
+  it('tells the user to copy by hand when copying fails', async () => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+    openContact(member);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '复制' })[0]));
+    expect(screen.getByText('当前环境不支持自动复制，请长按文字手动复制')).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest', member, false],
+    ['another merchant', otherMerchant, false],
+    ['the owner', owner, true],
+  ])('offers editing to %s: %s', (_who, user, editable) => {
+    openContact(user);
+    expect(screen.queryByRole('button', { name: '✏️ 编辑订房联系方式' }) !== null).toBe(editable);
+  });
+
+  it('saves the edited contact as typed and shows it at once', () => {
+    openContact(owner);
+    fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑订房联系方式' }));
+    fireEvent.change(screen.getByPlaceholderText('填写微信号'), { target: { value: ' new-wx ' } });
+    fireEvent.change(screen.getByPlaceholderText('填写抖音号'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(rowLabels()).toEqual(['订房手机号', '微信号']);
+    expect(document.querySelectorAll('.contact-row__value')[1].textContent).toBe(' new-wx ');
+    expect(useStore.getState().locations[0].contact.wechat).toBe(' new-wx ');
+  });
+
+  it('leaves the contact alone on 取消', () => {
+    openContact(owner);
+    fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑订房联系方式' }));
+    fireEvent.change(screen.getByPlaceholderText('填写微信号'), { target: { value: 'changed' } });
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(useStore.getState().locations[0].contact).toEqual(contact);
+    expect(screen.getByText('hl-wx')).toBeTruthy();
+  });
+});
