@@ -6,6 +6,7 @@ import { cardRoutes } from '../cards/cardRoutes';
 import { meRoutes } from '../me/meRoutes';
 import { rpcRoutes } from '../rpc/rpcRoutes';
 import { statsRoutes } from '../stats/statsRoutes';
+import { storageRoutes } from '../storage/storageRoutes';
 import { tableRoutes } from '../tables/tableRoutes';
 import type { AppContext } from './appContext';
 
@@ -17,4 +18,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   await app.register(applicationRoutes, { ctx });
   await app.register(statsRoutes, { ctx });
   await app.register(rpcRoutes, { ctx });
+  await app.register(storageRoutes, { ctx });
 }

@@ -9,11 +9,3 @@ CREATE TABLE storage_objects (
   created_at timestamptz NOT NULL DEFAULT now()
 );
 CREATE INDEX storage_objects_owner ON storage_objects (owner_id);
-
--- Upload attempts per account, for the hourly limit; rows older than an hour are pruned on the way.
-CREATE TABLE upload_attempts (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  owner_id text NOT NULL,
-  created_at timestamptz NOT NULL DEFAULT now()
-);
-CREATE INDEX upload_attempts_owner ON upload_attempts (owner_id, created_at);

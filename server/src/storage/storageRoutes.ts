@@ -1,0 +1,29 @@
+// The /storage endpoints over the local-disk driver: upload, signing, the signed addresses and removal.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http/appContext';
+import { localDiskDriver } from './localDiskDriver';
+import { objectRoute } from './objectRoute';
+import { removeRoute } from './removeRoute';
+import { signRoutes } from './signRoutes';
+import type { StorageDeps } from './storageDeps';
+import { storageLayout } from './storageLayout';
+import { uploadRoute } from './uploadRoute';
+import { MAX_UPLOAD_BYTES } from './uploadRules';
+import { variantCache } from './variantCache';
+
+export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const layout = storageLayout(ctx.config);
+  const driver = localDiskDriver(layout.root);
+  const deps: StorageDeps = { ...ctx, layout, driver, cache: variantCache(layout.cacheDir, driver) };
+
+  // One file and its path; the size limit of the folder is checked once the path is known.
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 1024 },
+  });
+  uploadRoute(app, deps);
+  signRoutes(app, deps);
+  objectRoute(app, deps);
+  removeRoute(app, deps);
+}

@@ -1,0 +1,63 @@
+// Variants on disk (DATA_DIR/storage-cache/{path}/{variant}.jpg), made on first request, shared while being made,
+// and removed together with their original.
+import { randomUUID } from 'node:crypto';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { confinedPath } from './confinedPath';
+import type { ImageVariant } from './imageVariants';
+import { makeVariant } from './makeVariant';
+import type { StorageDriver, StoredFileInfo } from './storageDriver';
+
+export interface CachedVariant extends StoredFileInfo {
+  file: string;
+}
+
+export interface VariantCache {
+  /** The variant when it has been made already. */
+  cached(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
+  /** The variant, made now when needed; null when the original is gone. */
+  ensure(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
+  discard(sourcePath: string): Promise<void>;
+}
+
+export function variantCache(cacheDir: string, driver: StorageDriver): VariantCache {
+  const inFlight = new Map<string, Promise<CachedVariant | null>>();
+  const fileOf = (sourcePath: string, variant: ImageVariant) =>
+    path.join(confinedPath(cacheDir, sourcePath), `${variant.name}.jpg`);
+
+  const cached: VariantCache['cached'] = async (sourcePath, variant) => {
+    const file = fileOf(sourcePath, variant);
+    const info = await stat(file).catch(() => null);
+    return info?.isFile() ? { file, bytes: info.size, modifiedMs: info.mtimeMs } : null;
+  };
+
+  const make = async (sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null> => {
+    const original = await driver.get(sourcePath);
+    if (!original) return null;
+    const file = fileOf(sourcePath, variant);
+    await mkdir(path.dirname(file), { recursive: true });
+    // Written aside and renamed, so that a reader never sees half a file.
+    const partial = `${file}.${randomUUID()}.part`;
+    await writeFile(partial, await makeVariant(original, variant));
+    await rename(partial, file);
+    return cached(sourcePath, variant);
+  };
+
+  return {
+    cached,
+    async ensure(sourcePath, variant) {
+      const existing = await cached(sourcePath, variant);
+      if (existing) return existing;
+      const key = `${variant.name}#${sourcePath}`;
+      let pending = inFlight.get(key);
+      if (!pending) {
+        pending = make(sourcePath, variant).finally(() => inFlight.delete(key));
+        inFlight.set(key, pending);
+      }
+      return pending;
+    },
+    async discard(sourcePath) {
+      await rm(confinedPath(cacheDir, sourcePath), { recursive: true, force: true });
+    },
+  };
+}
