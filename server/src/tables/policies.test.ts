@@ -1,0 +1,125 @@
+// The server never trusts the client: each case is refused, or stored with the forced values, and nothing
+// else in the database changes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Row } from '../db/database';
+import { createTableWorld, IDS, snapshot, type TableWorld, type Who } from '../testing/tableFixture';
+
+let w: TableWorld;
+beforeAll(async () => {
+  w = await createTableWorld();
+});
+afterAll(() => w.close());
+
+interface PolicyCase {
+  name: string;
+  as: Who;
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  url: string;
+  payload?: Row;
+  /** The refusal text; nothing may change. */
+  refused?: string;
+  /** The row that must be stored instead of what was sent (table and key); nothing else may change. */
+  stored?: { table: string; key: Row; row: Row };
+}
+
+const review = { id: 'rv-new', location_id: 'loc-a', section_key: null, rating: 5, content: '好', proof_images: ['shared/u-m1/images/a.jpg'] };
+
+const cases: PolicyCase[] = [
+  { name: 'an anonymous caller approves a review', as: 'anonymous', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
+  { name: 'a guest approves a review', as: 'member', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
+  { name: 'the author approves its own review', as: 'author', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
+  {
+    name: 'a guest inserts an approved review in another user\'s name',
+    as: 'member', method: 'POST', url: '/db/reviews',
+    payload: { ...review, status: 'approved', user_id: IDS.author, user_name: '老王', rating: 9 },
+    stored: { table: 'reviews', key: { id: 'rv-new' }, row: { status: 'pending', user_id: IDS.member, user_name: '小李', rating: 5 } },
+  },
+  { name: 'a guest writes its own role', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { role: 'admin' }, refused: '无权修改账号信息' },
+  { name: 'an admin makes a guest an admin', as: 'admin', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { role: 'admin' }, refused: '不能修改平台管理员身份' },
+  { name: 'a guest mutes another account', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.author}"`, payload: { muted: true }, refused: '只有平台管理员可以禁言用户' },
+  {
+    name: 'a guest clears pending activation of every member (its own row among others)',
+    as: 'member', method: 'PATCH', url: '/db/users?f_role="member"', payload: { pending_activation: false }, refused: '无权修改账号信息',
+  },
+  { name: 'a merchant writes the platform settings', as: 'merchant', method: 'PATCH', url: '/db/app_settings?f_id=1', payload: { free_channel_enabled: false }, refused: '只有平台管理员可以修改平台设置' },
+  { name: 'an anonymous caller writes the platform settings', as: 'anonymous', method: 'PATCH', url: '/db/app_settings?f_id=1', payload: { low_image_mode: true }, refused: '只有平台管理员可以修改平台设置' },
+  {
+    name: 'a guest favourites for another user',
+    as: 'member', method: 'POST', url: '/db/favorites', payload: { user_id: IDS.author, location_id: 'loc-b' },
+    stored: { table: 'favorites', key: { user_id: IDS.member, location_id: 'loc-b' }, row: {} },
+  },
+  {
+    name: 'a guest files a report in another reporter\'s name',
+    as: 'member', method: 'POST', url: '/db/reports',
+    payload: { id: 'rpt-new', target_type: 'post', target_id: 'fp-2', snippet: '普通留言', target_user_name: '老王', reporter_id: IDS.author, reporter_name: '老王', reason: '其他', detail: ' ', source: null },
+    stored: { table: 'reports', key: { id: 'rpt-new' }, row: { reporter_id: IDS.member, reporter_name: '小李', status: 'pending', detail: null, filed_by: IDS.member } },
+  },
+  {
+    name: 'a merchant creates a pinned, official location for somebody else',
+    as: 'otherMerchant', method: 'POST', url: '/db/locations',
+    payload: { id: 'loc-new', name: '水岸', address: '某村', tagline: '', province: '浙江省', cover: '', status: 'offline', is_official: true, pinned: true, owner_id: IDS.merchant, contact: {}, packages: [], certs: [{ key: 'fire', url: './x.png' }] },
+    stored: { table: 'locations', key: { id: 'loc-new' }, row: { owner_id: IDS.otherMerchant, status: 'online', is_official: false, pinned: false, certs: [] } },
+  },
+  { name: 'a merchant creates a second location', as: 'merchant', method: 'POST', url: '/db/locations', payload: { id: 'loc-2nd', name: '二号', address: '某村', province: '浙江省' }, refused: '每个商家只能创建一个旅居地点，你已创建过。' },
+  { name: 'a merchant edits another merchant\'s location', as: 'otherMerchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { name: '抢注' }, refused: '无权限：只能管理自己的地点' },
+  { name: 'a merchant pins its own location', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { pinned: true }, refused: '只有平台管理员可以置顶、设为官方或上下线地点' },
+  { name: 'a merchant moves an item to another section', as: 'merchant', method: 'PATCH', url: '/db/section_items?f_id="si-1"&f_location_id="loc-a"', payload: { section_key: 'food' }, refused: '无权修改字段：section_key' },
+  { name: 'a filter on an unknown column', as: 'admin', method: 'GET', url: '/db/users?f_password_hash="x"', refused: '筛选条件无效：password_hash' },
+  { name: 'a filter on an internal column', as: 'admin', method: 'PATCH', url: '/db/users?f_phone="13900000001"', payload: { muted: true }, refused: '筛选条件无效：phone' },
+  { name: 'a filter value that is not JSON', as: 'admin', method: 'DELETE', url: '/db/reviews?f_id=rv-ok', refused: '筛选条件无效：id' },
+  { name: 'a body with an internal column', as: 'admin', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { password_hash: 'x' }, refused: '不支持的字段：password_hash' },
+  { name: 'a PATCH without filter', as: 'admin', method: 'PATCH', url: '/db/reviews', payload: { status: 'rejected' }, refused: '缺少筛选条件' },
+  { name: 'a DELETE without filter', as: 'admin', method: 'DELETE', url: '/db/reviews?_limit=1', refused: '缺少筛选条件' },
+  { name: 'a guest removes another user\'s favourite', as: 'member', method: 'DELETE', url: `/db/favorites?f_location_id="loc-a"&f_user_id="${IDS.author}"`, refused: '只能取消自己的收藏' },
+  { name: 'a guest deletes a review', as: 'member', method: 'DELETE', url: '/db/reviews?f_id="rv-ok"', refused: '只有平台管理员可以删除评价' },
+  { name: 'an admin deletes a report', as: 'admin', method: 'DELETE', url: '/db/reports?f_id="rpt-1"', refused: '举报记录不可删除' },
+  { name: 'a provisional account reviews', as: 'provisional', method: 'POST', url: '/db/reviews', payload: review, refused: '请先注册并登录旅居客人账号' },
+  { name: 'a muted guest posts in the free channel', as: 'muted', method: 'POST', url: '/db/free_posts', payload: { id: 'fp-new', content: '你好', images: [] }, refused: '你已被管理员禁言，暂时无法在自由频道发布留言' },
+  { name: 'a review with an outside picture address', as: 'member', method: 'POST', url: '/db/reviews', payload: { ...review, proof_images: ['https://evil.example/a.jpg'] }, refused: '图片地址不合法' },
+  { name: 'a review with another user\'s cloud picture', as: 'member', method: 'POST', url: '/db/reviews', payload: { ...review, proof_images: ['shared/u-m2/images/1.jpg'] }, refused: '图片地址不合法' },
+  { name: 'an automatic report on somebody else\'s post', as: 'member', method: 'POST', url: '/db/reports', payload: { id: 'rpt-auto', target_type: 'post', target_id: 'fp-1', snippet: '', target_user_name: '', reporter_id: 'system', reporter_name: '系统自动检测', reason: '敏感词', detail: '命中敏感词：x', source: null }, refused: '自动举报只能针对自己刚发布的内容' },
+  { name: 'a merchant approves its own application', as: 'merchant', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-1"', payload: { as_official: true }, refused: '只有平台管理员可以审核入驻申请或核验证件' },
+  { name: 'a merchant replies to a review of another location', as: 'otherMerchant', method: 'POST', url: '/db/review_replies', payload: { id: 'rp-x', review_id: 'rv-ok', content: '来看看' }, refused: '只有该地点的商家或平台管理员可以回复评价' },
+  { name: 'a duplicate review id', as: 'author', method: 'POST', url: '/db/reviews', payload: { ...review, id: 'rv-ok', proof_images: ['shared/u-m2/images/3.jpg'] }, refused: '记录已存在' },
+  { name: 'a PATCH of a deleted row', as: 'admin', method: 'PATCH', url: '/db/reviews?f_id="rv-gone"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
+  { name: 'an unknown table', as: 'admin', method: 'GET', url: '/db/sessions', refused: '未知的数据表：sessions' },
+];
+
+function withoutRow(tables: Record<string, Row[]>, table: string, key: Row): Record<string, Row[]> {
+  const matches = (row: Row) => Object.entries(key).every(([column, value]) => row[column] === value);
+  return { ...tables, [table]: tables[table]!.filter((row) => !matches(row)) };
+}
+
+describe('table policies', () => {
+  it.each(cases)('$name', async ({ as, method, url, payload, refused, stored }) => {
+    const before = await snapshot(w.db);
+    const { body } = await w.call({ method, url, payload, token: w.as(as) });
+    const after = await snapshot(w.db);
+    if (refused) {
+      expect(body).toEqual({ data: null, error: { message: refused } });
+      expect(after).toEqual(before);
+      return;
+    }
+    expect(body.error).toBeNull();
+    const table = stored!.table;
+    const [row] = after[table]!.filter((candidate) => Object.entries(stored!.key).every(([k, v]) => candidate[k] === v));
+    expect(row).toMatchObject(stored!.row);
+    expect(withoutRow(after, table, stored!.key)).toEqual(before);
+    await w.db.query(`DELETE FROM ${table} WHERE ${Object.keys(stored!.key).map((k, i) => `${k} = $${i + 1}`).join(' AND ')}`, Object.values(stored!.key));
+  });
+});
+
+describe('search keywords are literal', () => {
+  it.each([
+    ['%', ['fp-1']],
+    ['100%', ['fp-1']],
+    ['_', []],
+    ["it's", ['fp-2']],
+    ["' OR '1'='1", []],
+  ])('_q=%j matches %j', async (keyword, ids) => {
+    const { body } = await w.call({ method: 'GET', url: `/db/free_posts/page?_q=${encodeURIComponent(keyword)}` });
+    const page = body.data as { rows: Row[]; total: number };
+    expect(page.rows.map((row) => row.id)).toEqual(ids);
+    expect(page.total).toBe(ids.length);
+  });
+});

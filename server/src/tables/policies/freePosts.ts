@@ -1,0 +1,43 @@
+// Free-channel posts: registered guests post (not while muted or while the channel is closed); admins delete.
+import { isAdmin, isMember } from '../../auth/caller';
+import { sql } from '../../db/sql';
+import { fail } from '../../http/apiError';
+import { maxCharacters, onlyColumns, signedInAccount } from '../fieldRules';
+import { mediaScope, pictureList } from '../mediaRefs';
+import type { TablePolicy } from '../policy';
+import { freeChannelVisible, requireOpenChannel } from './freeChannel';
+
+export const freePostsPolicy: TablePolicy = {
+  table: 'free_posts',
+  columns: { id: 'text', user_id: 'text', user_name: 'text', content: 'text', images: 'json?', created_at: 'time?' },
+  key: ['id'],
+  filters: ['id', 'user_id'],
+  listOrder: ['created_at', 'id'],
+  pageOrder: ['created_at', 'id'],
+  // A post matches by its own text and author, or by those of any of its replies.
+  search: (pattern) =>
+    sql`free_posts.content ILIKE ${pattern} ESCAPE '\\' OR free_posts.user_name ILIKE ${pattern} ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM free_replies WHERE free_replies.post_id = free_posts.id
+                   AND (free_replies.content ILIKE ${pattern} ESCAPE '\\' OR free_replies.user_name ILIKE ${pattern} ESCAPE '\\'))`,
+  visible: freeChannelVisible,
+
+  async insert(ctx, body) {
+    const account = signedInAccount(ctx, '请先登录后再发布');
+    if (!isMember(ctx.caller)) fail(403, '只有注册旅居客人可以在自由频道发布内容');
+    if (account.muted) fail(403, '你已被管理员禁言，暂时无法在自由频道发布留言');
+    await requireOpenChannel(ctx);
+    onlyColumns(body, ['id', 'user_id', 'user_name', 'content', 'images']);
+    const content = typeof body.content === 'string' ? body.content : '';
+    maxCharacters(content, 1000, '留言内容不能超过 1000 字');
+    const images = pictureList(body.images, 2, '一条留言最多 2 张图片', mediaScope(ctx));
+    if (!content.trim() && images.length === 0) fail(400, '写点内容或选一张图片吧');
+    // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
+    return { id: body.id, user_id: account.id, user_name: account.name, content, images, created_at: ctx.now };
+  },
+
+  update: async () => fail(403, '无权限执行该操作'),
+
+  async remove(ctx) {
+    if (!isAdmin(ctx.caller)) fail(403, '只有平台管理员可以删除留言');
+  },
+};

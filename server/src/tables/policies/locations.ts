@@ -1,0 +1,171 @@
+// Stay locations: everybody reads them (contacts only for signed-in callers); merchants create one and manage
+// their own; pin, official mark, online state and the platform's own papers are for administrators.
+import { isAdmin, isMerchant } from '../../auth/caller';
+import type { Row } from '../../db/database';
+import { sql } from '../../db/sql';
+import { fail } from '../../http/apiError';
+import { isJsonObject, type JsonObject } from '../../http/body';
+import { canManageLocation } from '../access';
+import { adminCerts } from '../certs';
+import { characters, hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes } from '../fieldRules';
+import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
+import type { TablePolicy, WriteContext } from '../policy';
+import { PROVINCES } from '../provinces';
+
+const NOT_MANAGER = '无权限：只能管理自己的地点';
+const DISPLAY_COLUMNS = ['pinned', 'is_official', 'status'];
+const PAPER_COLUMNS = ['license_url', 'license_expiry', 'license_visible', 'certs'];
+const MANAGER_COLUMNS = ['name', 'address', 'tagline', 'price_from', 'overview', 'cover', 'contact', 'packages', 'updated_at'];
+const CONTACT_KEYS = ['phone', 'wechat', 'douyin', 'xiaohongshu', 'videoChannel'];
+
+function maxBytes(value: unknown, max: number, message: string): void {
+  if (typeof value === 'string' && utf8Bytes(value) > max) fail(400, message);
+}
+
+function contact(value: unknown): JsonObject {
+  if (value === null || value === undefined) return {};
+  if (!isJsonObject(value)) fail(400, '联系方式格式不正确');
+  const kept: JsonObject = {};
+  for (const key of CONTACT_KEYS) {
+    const text = value[key];
+    if (text === undefined || text === null) continue;
+    if (typeof text !== 'string' || characters(text) > 100) fail(400, '联系方式格式不正确');
+    kept[key] = text;
+  }
+  return kept;
+}
+
+function packages(value: unknown): JsonObject[] {
+  const list = value ?? [];
+  if (!Array.isArray(list) || list.length > 50) fail(400, '套餐格式不正确');
+  return list.map((entry: unknown) => {
+    if (!isJsonObject(entry) || typeof entry.id !== 'string' || !entry.id) fail(400, '套餐格式不正确');
+    const name = requiredText(entry.name, '请填写套餐名称');
+    if (typeof entry.price !== 'number' || !(entry.price > 0)) fail(400, '套餐价格必须大于 0');
+    const unit = typeof entry.unit === 'string' && entry.unit.trim() ? entry.unit.trim() : '月';
+    const desc = typeof entry.desc === 'string' ? entry.desc.trim() : '';
+    return { id: entry.id, name, price: entry.price, unit, desc, highlights: textList(entry.highlights, 20, 100, '套餐格式不正确') };
+  });
+}
+
+function overview(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  maxBytes(value, 500, '内容超出 500 字节，请删减后再保存');
+  return value as string;
+}
+
+function optionalPicture(value: unknown, scope: MediaScope): string | null {
+  return value === null || value === undefined || value === '' ? null : pictureRef(value, scope);
+}
+
+/** The columns every writer may send, checked; `stored` is the row being changed (none on insert). */
+function managedFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
+  const row: Row = {};
+  if ('name' in body) row.name = requiredText(body.name, stored ? '地点名称不能为空' : '请填写地点名称');
+  if ('address' in body) row.address = body.address;
+  if ('tagline' in body) {
+    maxBytes(body.tagline, 40, '宣传语不能超过 40 字节');
+    row.tagline = body.tagline;
+  }
+  if ('price_from' in body) {
+    maxBytes(body.price_from, 30, '首页价格文字不能超过 30 字节');
+    row.price_from = body.price_from === '' ? null : body.price_from;
+  }
+  if ('overview' in body) row.overview = overview(body.overview);
+  if ('cover' in body) row.cover = body.cover === null ? '' : pictureRef(body.cover, mediaScope(ctx, storedRefs(stored?.cover)), true);
+  if ('contact' in body) row.contact = contact(body.contact);
+  if ('packages' in body) row.packages = packages(body.packages);
+  return row;
+}
+
+function adminFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
+  const row: Row = {};
+  const scope = mediaScope(ctx, storedRefs(stored?.license_url, stored?.certs));
+  if ('status' in body) row.status = oneOf(body.status, ['online', 'offline'], '无效的上下线状态');
+  for (const column of ['pinned', 'is_official', 'license_visible']) if (column in body) row[column] = body[column];
+  if ('license_url' in body) row.license_url = optionalPicture(body.license_url, scope);
+  if ('license_expiry' in body) row.license_expiry = optionalDate(body.license_expiry, '证件有效期格式不正确');
+  if ('certs' in body) row.certs = adminCerts(body.certs, scope);
+  if ('owner_id' in body) row.owner_id = body.owner_id;
+  if ('province' in body) row.province = oneOf(body.province, PROVINCES, '请选择所在省份');
+  return row;
+}
+
+export const locationsPolicy: TablePolicy = {
+  table: 'locations',
+  columns: {
+    id: 'text',
+    name: 'text',
+    address: 'text',
+    tagline: 'text',
+    price_from: 'text?',
+    overview: 'text?',
+    province: 'text',
+    cover: 'text?',
+    status: 'text',
+    is_official: 'bool',
+    pinned: 'bool',
+    owner_id: 'text?',
+    contact: 'json?',
+    packages: 'json?',
+    license_url: 'text?',
+    license_expiry: 'text?',
+    license_visible: 'bool',
+    certs: 'json?',
+    updated_at: 'time?',
+  },
+  internal: { created_at: 'time' },
+  key: ['id'],
+  filters: ['id', 'owner_id', 'status', 'province'],
+  listOrder: ['created_at', 'id'],
+  pageOrder: ['created_at', 'id'],
+  search: (pattern) =>
+    sql`locations.name ILIKE ${pattern} ESCAPE '\\' OR locations.address ILIKE ${pattern} ESCAPE '\\'
+        OR locations.tagline ILIKE ${pattern} ESCAPE '\\' OR locations.province ILIKE ${pattern} ESCAPE '\\'`,
+  visible: async () => sql`TRUE`,
+  // Booking contacts are for signed-in callers only.
+  present: (row, caller) => (caller.account ? row : { ...row, contact: {} }),
+
+  async insert(ctx, body) {
+    const account = ctx.caller.account;
+    if (!account || !(isMerchant(ctx.caller) || isAdmin(ctx.caller))) fail(403, '只有入驻商家可以创建旅居地点');
+    const row: Row = {
+      id: body.id,
+      name: requiredText(body.name, '请填写地点名称'),
+      province: oneOf(body.province, PROVINCES, '请选择所在省份'),
+      address: requiredText(body.address, '请填写详细地址'),
+      ...managedFields(ctx, body),
+      created_at: ctx.now,
+      updated_at: ctx.now,
+    };
+    if (isAdmin(ctx.caller)) return { status: 'online', is_official: false, pinned: false, ...row, ...adminFields(ctx, body) };
+    // One location per merchant: the caller's own row is locked so two concurrent creations cannot both pass.
+    await ctx.db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [account.id]);
+    const owned = await ctx.db.query('SELECT 1 FROM locations WHERE owner_id = $1 LIMIT 1', [account.id]);
+    if (owned.length > 0) fail(409, '每个商家只能创建一个旅居地点，你已创建过。');
+    return {
+      ...row,
+      owner_id: account.id,
+      status: 'online',
+      is_official: account.officialMerchant,
+      pinned: false,
+      license_url: null,
+      license_expiry: null,
+      license_visible: true,
+      certs: [],
+    };
+  },
+
+  async update(ctx, stored, patch) {
+    onlyColumns(patch, [...MANAGER_COLUMNS, ...DISPLAY_COLUMNS, ...PAPER_COLUMNS, 'owner_id', 'province']);
+    if (!isAdmin(ctx.caller)) {
+      if (hasAny(patch, DISPLAY_COLUMNS)) fail(403, '只有平台管理员可以置顶、设为官方或上下线地点');
+      if (hasAny(patch, PAPER_COLUMNS)) fail(403, '只有平台管理员可以维护自营证件');
+      onlyColumns(patch, MANAGER_COLUMNS);
+    }
+    if (!canManageLocation(ctx.caller, stored)) fail(403, NOT_MANAGER);
+    return { ...managedFields(ctx, patch, stored), ...adminFields(ctx, patch, stored), updated_at: ctx.now };
+  },
+
+  remove: async () => fail(403, '不支持删除旅居地点'),
+};

@@ -1,0 +1,130 @@
+// Reports: any registered account files them (automatic ones only for its own existing content);
+// administrators handle them; nothing deletes a report.
+import { isAdmin, type Account } from '../../auth/caller';
+import type { Queryable, Row } from '../../db/database';
+import { sql } from '../../db/sql';
+import { fail } from '../../http/apiError';
+import { isJsonObject, type JsonObject } from '../../http/body';
+import { characters, oneOf, onlyColumns, signedInAccount } from '../fieldRules';
+import type { TablePolicy, WriteContext } from '../policy';
+
+export const REPORT_REASONS = [
+  '违法违规信息',
+  '色情低俗',
+  '血腥暴力',
+  '广告或骚扰',
+  '人身攻击谩骂',
+  '侵权（盗图 / 盗文）',
+  '虚假信息',
+  '其他',
+] as const;
+export const SYSTEM_REPORTER = 'system';
+const REPORTS_PER_HOUR = 30;
+const SOURCE_TEXTS = ['locationId', 'locationName', 'sectionKey', 'sectionLabel', 'replyOf'];
+const SCENES = ['free-channel', 'location-review', 'section-review'];
+const BAD_SOURCE = '举报来源无效';
+
+function source(value: unknown): JsonObject | null {
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value) || JSON.stringify(value).length > 2048) fail(400, BAD_SOURCE);
+  for (const [key, entry] of Object.entries(value)) {
+    if (key === 'scene' ? !SCENES.includes(entry as string) : !SOURCE_TEXTS.includes(key) || typeof entry !== 'string') {
+      fail(400, BAD_SOURCE);
+    }
+  }
+  return value;
+}
+
+/** The author of the reported content, or undefined when it does not exist. */
+async function targetAuthor(db: Queryable, targetType: string, targetId: string): Promise<string | undefined> {
+  const tables = targetType === 'post' ? ['free_posts'] : targetType === 'review' ? ['reviews'] : ['review_replies', 'free_replies'];
+  for (const table of tables) {
+    const [row] = await db.query<{ user_id: string }>(`SELECT user_id FROM ${table} WHERE id = $1`, [targetId]);
+    if (row) return row.user_id;
+  }
+  return undefined;
+}
+
+async function reporterFields(ctx: WriteContext, account: Account, body: JsonObject, targetId: string): Promise<Row> {
+  if (body.reporter_id === SYSTEM_REPORTER) {
+    if ((await targetAuthor(ctx.db, body.target_type as string, targetId)) !== account.id) {
+      fail(403, '自动举报只能针对自己刚发布的内容');
+    }
+    const detail = body.detail;
+    if (typeof detail !== 'string' || !detail.startsWith('命中敏感词：') || characters(detail) > 500) fail(400, '自动举报内容无效');
+    return { reporter_id: SYSTEM_REPORTER, reporter_name: '系统自动检测', reason: '敏感词', detail };
+  }
+  const reason = oneOf(typeof body.reason === 'string' ? body.reason.trim() : '', REPORT_REASONS, '请选择举报理由');
+  const detail = typeof body.detail === 'string' && body.detail.trim() ? body.detail.trim() : null;
+  if (detail && characters(detail) > 200) fail(400, '举报说明不能超过 200 字');
+  const earlier = await ctx.db.query('SELECT 1 FROM reports WHERE reporter_id = $1 AND target_id = $2 LIMIT 1', [
+    account.id,
+    targetId,
+  ]);
+  if (earlier.length > 0) fail(409, '你已举报过该内容，平台会在 24 小时内响应处理，请勿重复举报');
+  return { reporter_id: account.id, reporter_name: account.name, reason, detail };
+}
+
+export const reportsPolicy: TablePolicy = {
+  table: 'reports',
+  columns: {
+    id: 'text',
+    target_type: 'text',
+    target_id: 'text',
+    snippet: 'text',
+    target_user_name: 'text',
+    reporter_id: 'text',
+    reporter_name: 'text',
+    reason: 'text',
+    detail: 'text?',
+    source: 'json?',
+    status: 'text',
+    created_at: 'time?',
+    handled_at: 'time?',
+  },
+  internal: { filed_by: 'text' },
+  key: ['id'],
+  filters: ['id', 'status', 'target_id', 'reporter_id'],
+  listOrder: ['created_at', 'id'],
+  pageOrder: ['created_at', 'id'],
+  async visible({ caller }) {
+    if (isAdmin(caller)) return sql`TRUE`;
+    return caller.account ? sql`reports.reporter_id = ${caller.account.id}` : null;
+  },
+
+  async insert(ctx, body) {
+    const account = signedInAccount(ctx, '请先登录后再举报');
+    onlyColumns(body, ['id', 'target_type', 'target_id', 'snippet', 'target_user_name', 'reporter_id', 'reporter_name', 'reason', 'detail', 'source']);
+    const [recent] = await ctx.db.query<{ count: number }>(
+      `SELECT count(*)::int AS count FROM reports WHERE filed_by = $1 AND created_at > $2::timestamptz - interval '1 hour'`,
+      [account.id, ctx.now],
+    );
+    if ((recent?.count ?? 0) >= REPORTS_PER_HOUR) fail(429, '操作过于频繁，请稍后再试');
+    const targetType = oneOf(body.target_type, ['post', 'review', 'reply'], '举报对象无效');
+    const targetId = body.target_id;
+    if (typeof targetId !== 'string' || !targetId || targetId.length > 64) fail(400, '举报对象无效');
+    return {
+      id: body.id,
+      target_type: targetType,
+      target_id: targetId,
+      snippet: typeof body.snippet === 'string' ? body.snippet.slice(0, 60) : '',
+      target_user_name: typeof body.target_user_name === 'string' ? [...body.target_user_name].slice(0, 50).join('') : '',
+      source: source(body.source),
+      ...(await reporterFields(ctx, account, body, targetId)),
+      status: 'pending',
+      created_at: ctx.now,
+      handled_at: null,
+      filed_by: account.id,
+    };
+  },
+
+  async update(ctx, _stored, patch) {
+    if (!isAdmin(ctx.caller)) fail(403, '只有平台管理员可以处理举报');
+    onlyColumns(patch, ['status', 'handled_at']);
+    if (!('status' in patch)) return {};
+    const status = oneOf(patch.status, ['pending', 'handled'], '无效的处理状态');
+    return { status, handled_at: status === 'handled' ? ctx.now : null };
+  },
+
+  remove: async () => fail(403, '举报记录不可删除'),
+};

@@ -1,0 +1,93 @@
+// The items of a location's seven sections: everybody reads them; the location's managers write them.
+import type { Row } from '../../db/database';
+import { sql } from '../../db/sql';
+import { fail } from '../../http/apiError';
+import type { JsonObject } from '../../http/body';
+import { canManageLocation } from '../access';
+import { lockedRow, oneOf, onlyColumns, requiredText, SECTION_KEYS, textList } from '../fieldRules';
+import { isOwnCloudPath, mediaScope, pictureList, storedRefs } from '../mediaRefs';
+import type { TablePolicy, WriteContext } from '../policy';
+import { isAcceptableVideoLink } from '../videoLinks';
+
+const NOT_MANAGER = '无权限：只能管理自己的地点';
+const EDITABLE = ['title', 'description', 'images', 'video_link', 'video_file', 'video_file_size', 'tags'];
+
+async function videoFile(ctx: WriteContext, value: unknown, stored?: Row): Promise<string | null> {
+  if (value === null || value === '') return null;
+  if (typeof value !== 'string') fail(400, '视频文件无效');
+  if (value === stored?.video_file) return value;
+  if (value.startsWith('idb://')) return value;
+  if (!isOwnCloudPath(value, ctx.caller.account?.id ?? null)) fail(400, '视频文件无效');
+  if (!(await ctx.settings()).videoUploadEnabled) fail(403, '平台已暂停视频上传功能，请通过外部短视频链接展示视频');
+  return value;
+}
+
+async function itemFields(ctx: WriteContext, body: JsonObject, stored?: Row): Promise<Row> {
+  const row: Row = {};
+  if ('title' in body) row.title = requiredText(body.title, '请填写内容标题');
+  if ('description' in body) row.description = body.description;
+  if ('images' in body) {
+    row.images = pictureList(body.images, 6, '一条内容最多上传 6 张图片', mediaScope(ctx, storedRefs(stored?.images)));
+  }
+  if ('tags' in body) row.tags = textList(body.tags, 20, 50, '标签最多 20 个');
+  if ('video_link' in body) {
+    const link = body.video_link;
+    if (link !== null && !isAcceptableVideoLink(link as string)) fail(400, '视频链接格式不正确');
+    row.video_link = link === '' ? null : link;
+  }
+  if ('video_file' in body) row.video_file = await videoFile(ctx, body.video_file, stored);
+  if ('video_file_size' in body) row.video_file_size = Math.max(0, body.video_file_size as number);
+  return row;
+}
+
+export const sectionItemsPolicy: TablePolicy = {
+  table: 'section_items',
+  columns: {
+    id: 'text',
+    location_id: 'text',
+    section_key: 'text',
+    title: 'text',
+    description: 'text',
+    images: 'json?',
+    video_link: 'text?',
+    video_file: 'text?',
+    video_file_size: 'number',
+    tags: 'json?',
+    sort_order: 'int',
+  },
+  internal: { created_at: 'time' },
+  key: ['id'],
+  filters: ['id', 'location_id', 'section_key'],
+  listOrder: ['sort_order', 'id'],
+  pageOrder: ['created_at', 'id'],
+  search: (pattern) =>
+    sql`section_items.title ILIKE ${pattern} ESCAPE '\\' OR section_items.description ILIKE ${pattern} ESCAPE '\\'`,
+  visible: async () => sql`TRUE`,
+
+  async insert(ctx, body) {
+    const location = await lockedRow(ctx.db, 'locations', body.location_id);
+    if (!location) fail(404, '未找到该地点');
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+    return {
+      id: body.id,
+      location_id: location.id,
+      section_key: oneOf(body.section_key, SECTION_KEYS, '无效的板块'),
+      title: requiredText(body.title, '请填写内容标题'),
+      sort_order: body.sort_order ?? 0,
+      ...(await itemFields(ctx, body)),
+      created_at: ctx.now,
+    };
+  },
+
+  async update(ctx, stored, patch) {
+    const location = await lockedRow(ctx.db, 'locations', stored.location_id);
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+    onlyColumns(patch, EDITABLE);
+    return itemFields(ctx, patch, stored);
+  },
+
+  async remove(ctx, stored) {
+    const location = await lockedRow(ctx.db, 'locations', stored.location_id);
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+  },
+};
