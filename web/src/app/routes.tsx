@@ -1,6 +1,7 @@
 // Every path of the app and the screen it shows; any other path goes home, replacing the history entry.
 import { Navigate, type RouteObject, createHashRouter } from 'react-router';
-import { LocationListPlaceholder } from '../screens/LocationListPlaceholder';
+import { ContactScreen } from '../screens/guest/ContactScreen';
+import { HomeScreen } from '../screens/guest/HomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { AdminRoute } from './AdminRoute';
 import { AppShell } from './AppShell';
@@ -18,7 +19,6 @@ function AppFrame() {
 const placeholderRoutes: { path: string; title: string; back?: false }[] = [
   { path: '/location/:id', title: '旅居地点' },
   { path: '/location/:id/section/:key', title: '板块详情' },
-  { path: '/location/:id/contact', title: '预订联系' },
   { path: '/login', title: '登录 / 注册' },
   { path: '/guest-agreement', title: '旅居客人协议' },
   { path: '/privacy-policy', title: '隐私政策' },
@@ -44,7 +44,8 @@ export const APP_ROUTES: RouteObject[] = [
   {
     element: <AppFrame />,
     children: [
-      { path: '/', element: <LocationListPlaceholder /> },
+      { path: '/', element: <HomeScreen /> },
+      { path: '/location/:id/contact', element: <ContactScreen /> },
       ...placeholderRoutes.map(({ path, title, back }) => ({
         path,
         element: <PlaceholderScreen title={title} back={back} />,
