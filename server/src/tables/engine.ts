@@ -97,7 +97,8 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
   return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
 }
 
-async function insertStored(tx: Queryable, policy: TablePolicy, row: Row): Promise<Row | undefined> {
+/** Inserts a complete row as given (no policy check); undefined when its key exists already. */
+export async function insertStored(tx: Queryable, policy: TablePolicy, row: Row): Promise<Row | undefined> {
   const columns = Object.keys(row);
   const values = columns.map((column) => {
     const type = columnType(policy, column);
