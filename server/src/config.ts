@@ -33,7 +33,12 @@ export interface Config {
   publicBaseUrl?: string | null;
   /** Bytes an account may exceed its upload quota by; unset: 100 MB. */
   uploadQuotaToleranceBytes?: number;
+  /** How SMS codes leave the server. */
+  sms: SmsSettings;
 }
+
+/** `dev`: no SMS is sent and the code goes back to the app (development only). `http`: POSTed to a gateway. */
+export type SmsSettings = { provider: 'dev' } | { provider: 'http'; url: string; token: string };
 
 export class ConfigError extends Error {}
 
@@ -65,6 +70,7 @@ export function loadConfig(env: Env): Config {
     trustProxy: flag(env, 'TRUST_PROXY'),
     publicBaseUrl: publicBaseUrl(setting(env, 'PUBLIC_BASE_URL')),
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
+    sms: smsSettings(env),
   };
 }
 
@@ -109,6 +115,35 @@ function megabytes(env: Env, name: string, fallback: number): number {
   const text = setting(env, name) ?? String(fallback);
   if (!/^\d{1,6}$/.test(text)) throw new ConfigError(`${name} must be a whole number of megabytes, got "${text}"`);
   return Number(text) * 1024 * 1024;
+}
+
+// Development mode hands every code to whoever asks, so it must never be on by accident.
+function smsSettings(env: Env): SmsSettings {
+  const provider = setting(env, 'SMS_PROVIDER') ?? 'dev';
+  const url = setting(env, 'SMS_HTTP_URL');
+  if (provider === 'http') {
+    if (!url || !isHttpUrl(url)) throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_URL, an http(s) address');
+    const token = setting(env, 'SMS_HTTP_TOKEN');
+    if (!token) throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_TOKEN');
+    return { provider, url, token };
+  }
+  if (provider !== 'dev') throw new ConfigError(`SMS_PROVIDER must be dev or http, got "${provider}"`);
+  if (url) throw new ConfigError('SMS_HTTP_URL is set but SMS_PROVIDER is not http; set SMS_PROVIDER=http');
+  if (setting(env, 'NODE_ENV') === 'production' && !flag(env, 'ALLOW_DEV_SMS')) {
+    throw new ConfigError(
+      'NODE_ENV=production needs an SMS provider (SMS_PROVIDER=http, SMS_HTTP_URL, SMS_HTTP_TOKEN); ' +
+        'the development mode returns codes to the app and runs in production only with ALLOW_DEV_SMS=1',
+    );
+  }
+  return { provider: 'dev' };
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
 }
 
 function flag(env: Env, name: string): boolean {

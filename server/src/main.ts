@@ -11,6 +11,7 @@ try {
 }
 
 console.log(`禾岚栖舍 server listening on http://localhost:${server.port}`);
+console.log(server.smsMode);
 if (server.adminPasswordsFile) {
   console.log(`Development administrator passwords (ADMIN_ACCOUNTS unset) are kept in ${server.adminPasswordsFile}`);
 }

@@ -5,6 +5,7 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { buildApp } from './http/buildApp';
 import { seedContent } from './seed/seedContent';
+import { describeSmsMode } from './sms/smsProvider';
 
 export interface RunningServer {
   /** For example http://127.0.0.1:8080 */
@@ -12,6 +13,8 @@ export interface RunningServer {
   port: number;
   /** Where the generated development passwords of the administrators are kept, when they were generated. */
   adminPasswordsFile: string | null;
+  /** Which SMS mode is active, in one line. */
+  smsMode: string;
   close(): Promise<void>;
 }
 
@@ -34,6 +37,7 @@ export async function startServer(env: Record<string, string | undefined>): Prom
       url: `http://${urlHost(config.host)}:${port}`,
       port,
       adminPasswordsFile: config.adminPasswordsFile,
+      smsMode: describeSmsMode(config.sms),
       close: () => (closing ??= app.close().then(() => db.close())),
     };
   } catch (error) {

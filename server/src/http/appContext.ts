@@ -5,4 +5,6 @@ import type { Database } from '../db/database';
 export interface AppContext {
   db: Database;
   config: Config;
+  /** The time the SMS code rules go by; tests pass one they can move. Unset: the system clock. */
+  clock?: () => Date;
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationRoutes } from '../applications/applicationRoutes';
 import { authRoutes } from '../auth/authRoutes';
+import { otpRoutes } from '../auth/otpRoutes';
 import { cardRoutes } from '../cards/cardRoutes';
 import { meRoutes } from '../me/meRoutes';
 import { rpcRoutes } from '../rpc/rpcRoutes';
@@ -12,6 +13,7 @@ import type { AppContext } from './appContext';
 
 export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(authRoutes, { ctx });
+  await app.register(otpRoutes, { ctx });
   await app.register(cardRoutes, { ctx });
   await app.register(tableRoutes, { ctx });
   await app.register(meRoutes, { ctx });

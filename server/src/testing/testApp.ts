@@ -48,15 +48,16 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     urlSigningSecret: 'test-url-secret-0123456789abcdef012345',
     webDist: '/nonexistent',
     trustProxy: false,
+    sms: { provider: 'dev' },
     ...overrides,
   };
 }
 
-export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function createTestApp(overrides: Partial<Config> = {}, clock?: () => Date): Promise<TestApp> {
   const config = testConfig(overrides);
   const db = await freshTestDatabase();
   await seedAdministrators(db, config.adminAccounts);
-  const app = await buildApp({ db, config });
+  const app = await buildApp({ db, config, clock });
 
   const call: TestApp['call'] = async ({ token, headers, ...options }) => {
     const response = await app.inject({
