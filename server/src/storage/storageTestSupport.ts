@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { LightMyRequestResponse } from 'fastify';
 import type { Config } from '../config';
 import type { Envelope } from '../http/envelope';
 import { createTestApp, type TestApp } from '../testing/testApp';
@@ -11,7 +12,7 @@ export interface StorageTestApp extends TestApp {
   dataDir: string;
   upload(token: string | undefined, uploadPath: string | undefined, bytes: Buffer): Promise<{ status: number; body: Envelope }>;
   /** GET of a signed address (absolute or not) with optional headers. */
-  fetchSigned(address: string, headers?: Record<string, string>): ReturnType<TestApp['app']['inject']>;
+  fetchSigned(address: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
 }
 
 export async function createStorageTestApp(overrides: Partial<Config> = {}): Promise<StorageTestApp> {
