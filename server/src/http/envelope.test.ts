@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, TEST_ADMIN, type TestApp } from '../testing/testApp';
 import { JSON_BODY_LIMIT } from './buildApp';
@@ -76,5 +79,23 @@ describe('every answer is an envelope', () => {
     const { status, body } = await t.call({ method: 'GET', url: '/auth/session', token: 'not-a-token' });
     expect([status, body]).toEqual([200, { data: null, error: null }]);
     expect(TEST_ADMIN.id).toBe('u-admin');
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / while unknown paths still answer the envelope', async () => {
+    const webDist = mkdtempSync(path.join(tmpdir(), 'hqs-web-'));
+    writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>禾岚栖舍</title>');
+    const withApp = await createTestApp({ webDist });
+    try {
+      const home = await withApp.app.inject({ method: 'GET', url: '/' });
+      expect(home.headers['content-type']).toContain('text/html');
+      expect(home.body).toContain('禾岚栖舍');
+      const missing = await withApp.app.inject({ method: 'GET', url: '/assets/missing.js' });
+      expect([missing.statusCode, missing.json()]).toEqual([404, { data: null, error: { message: '接口不存在' } }]);
+    } finally {
+      await withApp.close();
+      rmSync(webDist, { recursive: true, force: true });
+    }
   });
 });

@@ -18,7 +18,7 @@ interface PolicyCase {
   payload?: Row;
   /** The refusal text; nothing may change. */
   refused?: string;
-  /** The row that must be stored instead of what was sent (table and key); nothing else may change. */
+  /** The row that must be stored instead of what was sent (table and key); nothing else may change. Inserted rows are removed again. */
   stored?: { table: string; key: Row; row: Row };
 }
 
@@ -83,6 +83,27 @@ const cases: PolicyCase[] = [
   { name: 'a duplicate review id', as: 'author', method: 'POST', url: '/db/reviews', payload: { ...review, id: 'rv-ok', proof_images: ['shared/u-m2/images/3.jpg'] }, refused: '记录已存在' },
   { name: 'a PATCH of a deleted row', as: 'admin', method: 'PATCH', url: '/db/reviews?f_id="rv-gone"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
   { name: 'an unknown table', as: 'admin', method: 'GET', url: '/db/sessions', refused: '未知的数据表：sessions' },
+  { name: 'a script as a video link', as: 'merchant', method: 'PATCH', url: '/db/section_items?f_id="si-1"', payload: { video_link: 'javascript:alert(1)' }, refused: '视频链接格式不正确' },
+  { name: 'an applicant moves its licence to another user\'s folder', as: 'provisional', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-2"', payload: { license_url: 'shared/u-m1/licenses/1.jpg' }, refused: '只有平台管理员可以审核入驻申请或核验证件' },
+  {
+    name: 'an applicant moves its on-device papers to its cloud folder',
+    as: 'provisional', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-2"',
+    payload: { license_url: 'shared/u-prov/licenses/1.jpg', certs: [{ key: 'fire', url: 'shared/u-prov/certs/1.jpg' }] },
+    stored: { table: 'merchant_applications', key: { id: 'ma-2' }, row: { license_url: 'shared/u-prov/licenses/1.jpg', certs: [{ key: 'fire', url: 'shared/u-prov/certs/1.jpg' }], status: 'rejected' } },
+  },
+  {
+    name: 'a rejected applicant refiles, trying to clear its own review and show its licence',
+    as: 'provisional', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-2"',
+    payload: { status: 'pending', review_note: null, reviewed_at: null, resubmit_count: 0, applied_at: '2000-01-01T00:00:00.000Z', license_visible: true, license_url: 'shared/u-prov/licenses/1.jpg', license_expiry: null, certs: [] },
+    stored: { table: 'merchant_applications', key: { id: 'ma-2' }, row: { status: 'pending', license_visible: false, resubmit_count: 1, certs: [] } },
+  },
+  { name: 'an approved merchant drops a verified certificate', as: 'merchant', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-1"', payload: { certs: [] }, refused: '该证件不存在或不可删除' },
+  {
+    name: 'an approved merchant adds an extra certificate marked visible',
+    as: 'merchant', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-1"',
+    payload: { certs: [{ key: 'fire', url: 'shared/u-shop/certs/f.jpg' }, { id: 'x-1', key: 'extra', url: 'shared/u-shop/certs/x.jpg', visible: true }] },
+    stored: { table: 'merchant_applications', key: { id: 'ma-1' }, row: { certs: [{ key: 'fire', url: 'shared/u-shop/certs/f.jpg' }, { id: 'x-1', key: 'extra', url: 'shared/u-shop/certs/x.jpg', visible: false }] } },
+  },
 ];
 
 function withoutRow(tables: Record<string, Row[]>, table: string, key: Row): Record<string, Row[]> {
@@ -104,7 +125,8 @@ describe('table policies', () => {
     const table = stored!.table;
     const [row] = after[table]!.filter((candidate) => Object.entries(stored!.key).every(([k, v]) => candidate[k] === v));
     expect(row).toMatchObject(stored!.row);
-    expect(withoutRow(after, table, stored!.key)).toEqual(before);
+    expect(withoutRow(after, table, stored!.key)).toEqual(withoutRow(before, table, stored!.key));
+    if (method !== 'POST') return;
     await w.db.query(`DELETE FROM ${table} WHERE ${Object.keys(stored!.key).map((k, i) => `${k} = $${i + 1}`).join(' AND ')}`, Object.values(stored!.key));
   });
 });
