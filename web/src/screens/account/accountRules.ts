@@ -1,0 +1,18 @@
+// What makes a phone number and a password acceptable; shared by every account screen.
+
+const PHONE_PATTERN = /^1\d{10}$/;
+
+/** Exactly 11 decimal digits beginning with 1; nothing is trimmed first. */
+export function isValidPhone(phone: string): boolean {
+  return PHONE_PATTERN.test(phone);
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** At least 6 characters (counted as characters, not UTF-16 units); no other rule. */
+export function isValidPassword(password: string): boolean {
+  return Array.from(password).length >= MIN_PASSWORD_LENGTH;
+}
+
+export const INVALID_PHONE_MESSAGE = '请输入正确的 11 位手机号';
+export const SHORT_PASSWORD_MESSAGE = '密码至少 6 位';
