@@ -5,9 +5,10 @@ import { createCoreActions, type CoreActions } from './coreActions';
 import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
 import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
 import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
+import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
-export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions;
+export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions;
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {
@@ -16,5 +17,6 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createPlatformSwitchActions(set, get),
     ...createFavoriteActions(set, get),
     ...createContactActions(set, get),
+    ...createLoginActions(set, get),
   };
 }
