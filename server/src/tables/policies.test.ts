@@ -83,6 +83,12 @@ const cases: PolicyCase[] = [
   { name: 'a duplicate review id', as: 'author', method: 'POST', url: '/db/reviews', payload: { ...review, id: 'rv-ok', proof_images: ['shared/u-m2/images/3.jpg'] }, refused: '记录已存在' },
   { name: 'a PATCH of a deleted row', as: 'admin', method: 'PATCH', url: '/db/reviews?f_id="rv-gone"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
   { name: 'an unknown table', as: 'admin', method: 'GET', url: '/db/sessions', refused: '未知的数据表：sessions' },
+  {
+    name: 'a merchant adds an item with a made-up video size',
+    as: 'merchant', method: 'POST', url: '/db/section_items',
+    payload: { id: 'si-new', location_id: 'loc-a', section_key: 'room', title: '视频', description: '', images: [], video_link: null, video_file: 'shared/u-shop/videos/1.mp4', video_file_size: 1, tags: [], sort_order: 1 },
+    stored: { table: 'section_items', key: { id: 'si-new' }, row: { video_file: 'shared/u-shop/videos/1.mp4', video_file_size: 2048 } },
+  },
   { name: 'a script as a video link', as: 'merchant', method: 'PATCH', url: '/db/section_items?f_id="si-1"', payload: { video_link: 'javascript:alert(1)' }, refused: '视频链接格式不正确' },
   { name: 'an applicant moves its licence to another user\'s folder', as: 'provisional', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-2"', payload: { license_url: 'shared/u-m1/licenses/1.jpg' }, refused: '只有平台管理员可以审核入驻申请或核验证件' },
   {

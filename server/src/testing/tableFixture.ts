@@ -54,6 +54,8 @@ async function seedRows(db: Database): Promise<void> {
     INSERT INTO favorites (user_id, location_id) VALUES ('u-m2', 'loc-a');
     INSERT INTO reports (id, target_type, target_id, reporter_id, reporter_name, reason, filed_by) VALUES
       ('rpt-1', 'post', 'fp-1', 'u-m2', '老王', '其他', 'u-m2');
+    INSERT INTO storage_objects (path, owner_id, folder, bytes, content_type) VALUES
+      ('shared/u-shop/videos/1.mp4', 'u-shop', 'videos', 2048, 'video/mp4');
     INSERT INTO merchant_applications (id, phone, contact_name, merchant_name, license_url, certs, status, merchant_user_id, applicant_auth_uid) VALUES
       ('ma-1', '13900000003', '张三', '山居', 'shared/u-shop/licenses/1.jpg', '[{"key": "fire", "url": "shared/u-shop/certs/f.jpg"}]',
        'approved', 'u-shop', NULL),

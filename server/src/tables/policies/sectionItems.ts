@@ -37,7 +37,18 @@ async function itemFields(ctx: WriteContext, body: JsonObject, stored?: Row): Pr
   }
   if ('video_file' in body) row.video_file = await videoFile(ctx, body.video_file, stored);
   if ('video_file_size' in body) row.video_file_size = Math.max(0, body.video_file_size as number);
+  if ('video_file' in body || 'video_file_size' in body) {
+    const size = await storedObjectSize(ctx, row.video_file === undefined ? stored?.video_file : row.video_file);
+    if (size !== undefined) row.video_file_size = size;
+  }
   return row;
+}
+
+/** The size the server measured at upload wins over the one the device sent. */
+async function storedObjectSize(ctx: WriteContext, path: unknown): Promise<number | undefined> {
+  if (typeof path !== 'string' || !path.startsWith('shared/')) return undefined;
+  const [object] = await ctx.db.query<{ bytes: number }>('SELECT bytes FROM storage_objects WHERE path = $1', [path]);
+  return object?.bytes;
 }
 
 export const sectionItemsPolicy: TablePolicy = {
