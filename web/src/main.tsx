@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router/dom';
+import { reportFirstAppOpen } from './app/appOpen/reportAppOpen';
 import { isNativeApp } from './app/nativeBridge';
 import { createAppRouter } from './app/routes';
 import { installSnapshotGuard } from './persistence/snapshotGuard';
@@ -14,6 +15,8 @@ installStoreDebugHook(useStore);
 
 // Under the native bridge the shell fills the whole screen.
 if (isNativeApp()) document.documentElement.classList.add('is-native');
+
+reportFirstAppOpen(useStore.getState().currentUser);
 
 const host = document.getElementById('root');
 if (!host) throw new Error('missing #root');

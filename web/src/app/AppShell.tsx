@@ -1,6 +1,7 @@
 // The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { SessionBootstrap } from '../store/SessionBootstrap';
 import { useStore } from '../store/useStore';
 import { HomeButton } from '../ui/HomeButton';
 import { TabBar } from '../ui/TabBar';
@@ -10,6 +11,7 @@ import { installEdgeBack } from './navigation/edgeBack';
 import { ScrollRestoration } from './navigation/ScrollRestoration';
 import { installTabSwipe } from './navigation/tabSwipe';
 import { slideInClass, useSwipeAnimation } from './navigation/useSwipeAnimation';
+import { MemberOpenReporter } from './appOpen/MemberOpenReporter';
 import { exitApp, isNativeApp, listenToHardwareBack } from './nativeBridge';
 import { CloudSyncNotice } from './notices/CloudSyncNotice';
 import { StorageFullNotice } from './notices/StorageFullNotice';
@@ -62,6 +64,8 @@ export function AppShell() {
   return (
     <div className={`app-shell${withTabBar ? ' app-shell--with-tab-bar' : ''}`}>
       <ScrollRestoration />
+      <MemberOpenReporter />
+      <SessionBootstrap />
       <main className={['page-track', slideInClass(swipeAnimation, pathname)].filter(Boolean).join(' ')}>
         <Outlet />
       </main>

@@ -6,9 +6,14 @@ import { createPlatformSwitchActions, type PlatformSwitchActions } from './platf
 import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
 import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
+import { createApplicationMediaActions, type ApplicationMediaActions } from './applicationMediaSync';
+import { createHydrationActions, type HydrationActions } from './hydrationActions';
+import { createLocationDetailActions, type LocationDetailActions } from './locationDetailActions';
+import { createSessionActions, type SessionActions } from './sessionActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
-export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions;
+export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions
+  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions;
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {
@@ -18,5 +23,9 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createFavoriteActions(set, get),
     ...createContactActions(set, get),
     ...createLoginActions(set, get),
+    ...createSessionActions(set, get),
+    ...createHydrationActions(set, get),
+    ...createLocationDetailActions(set, get),
+    ...createApplicationMediaActions(set, get),
   };
 }

@@ -1,0 +1,84 @@
+// The per-user upload quota, estimated on the device before large uploads (the server holds the hard limit).
+import type { Location, MediaRef, MerchantApplication, StatsMine } from '../store/records';
+import type { StoreState } from '../store/storeState';
+import { formatBytes } from './formatBytes';
+import { localMediaSize, mediaRefForm } from './mediaRef';
+
+export const STANDARD_UPLOAD_QUOTA = 200 * 1024 * 1024;
+export const OFFICIAL_UPLOAD_QUOTA = 500 * 1024 * 1024;
+
+type FileSizes = StoreState['cloudFileSizes'];
+
+/** Bytes one reference takes: known sizes only, a `data:` text by its base64 payload. */
+export function estimateMediaSize(ref: MediaRef | null | undefined, cloudFileSizes: FileSizes): number {
+  if (!ref) return 0;
+  if (mediaRefForm(ref) === 'local') return localMediaSize(ref);
+  if (ref.startsWith('shared/')) return cloudFileSizes[ref] ?? 0;
+  const comma = ref.indexOf(',');
+  return comma < 0 ? 0 : Math.round(((ref.length - comma - 1) * 3) / 4);
+}
+
+export interface UploadUsageInput {
+  userId: string;
+  phone: string;
+  locations: readonly Location[];
+  /** The statistics snapshot's `mine.mediaRefs`. */
+  mediaRefs: readonly MediaRef[];
+  /** The statistics snapshot's `mine.videoBytes`. */
+  videoBytes: unknown;
+  applications: readonly MerchantApplication[];
+  cloudFileSizes: FileSizes;
+}
+
+function ownApplication(userId: string, phone: string, applications: readonly MerchantApplication[]) {
+  return applications.find((application) => application.merchantUserId === userId || (phone !== '' && application.phone === phone));
+}
+
+/** Covers of the user's locations, the server's list of the user's media, videos, and the first own application's papers. */
+export function computeUploadUsage({ userId, phone, locations, mediaRefs, videoBytes, applications, cloudFileSizes }: UploadUsageInput): number {
+  const size = (ref: MediaRef | undefined) => estimateMediaSize(ref, cloudFileSizes);
+  const covers = locations.filter((location) => location.ownerId === userId).reduce((sum, location) => sum + size(location.cover), 0);
+  const listed = mediaRefs.reduce((sum, ref) => sum + size(ref), 0);
+  const videos = typeof videoBytes === 'number' && Number.isFinite(videoBytes) ? videoBytes : 0;
+  const application = ownApplication(userId, phone, applications);
+  const papers = application ? size(application.licenseUrl) + (application.certs ?? []).reduce((sum, cert) => sum + size(cert.url), 0) : 0;
+  return covers + listed + videos + papers;
+}
+
+/** Official merchants, and owners of an official location, get the larger quota. */
+export function uploadQuotaFor(userId: string, locations: readonly Location[], officialMerchant: boolean | undefined): number {
+  const ownsOfficial = locations.some((location) => location.ownerId === userId && location.isOfficial);
+  return officialMerchant || ownsOfficial ? OFFICIAL_UPLOAD_QUOTA : STANDARD_UPLOAD_QUOTA;
+}
+
+export interface UploadSpace {
+  used: number;
+  quota: number;
+}
+
+/** The signed-in user's usage and quota; both 0 with nobody signed in, so every upload is refused. */
+export function uploadSpaceOf(state: StoreState): UploadSpace {
+  const user = state.currentUser;
+  if (!user) return { used: 0, quota: 0 };
+  // The snapshot is the server's answer: its members may be missing or of another kind.
+  const mine: Partial<StatsMine> | undefined = state.stats?.mine;
+  const mediaRefs = Array.isArray(mine?.mediaRefs) ? mine.mediaRefs.filter((ref) => typeof ref === 'string') : [];
+  const used = computeUploadUsage({
+    userId: user.id,
+    phone: user.phone,
+    locations: state.locations,
+    mediaRefs,
+    videoBytes: mine?.videoBytes,
+    applications: state.merchantApplications,
+    cloudFileSizes: state.cloudFileSizes,
+  });
+  return { used, quota: uploadQuotaFor(user.id, state.locations, user.officialMerchant) };
+}
+
+/** Null when the addition fits, else the refusal to show. */
+export function checkUploadQuota(used: number, added: number, quota: number = STANDARD_UPLOAD_QUOTA): string | null {
+  if (used + added <= quota) return null;
+  const remaining = quota - used;
+  if (remaining <= 0) return `上传失败：你的上传空间（照片+视频合计 ${formatBytes(quota)}）已用满。请删除部分图片或视频后再上传。`;
+  return `上传失败：本次内容太大，会超出 ${formatBytes(quota)} 上传空间上限。当前已用 ${formatBytes(used)}，剩余 ${formatBytes(remaining)}，请删减内容或换用更小的文件。`;
+}

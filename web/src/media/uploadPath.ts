@@ -1,0 +1,41 @@
+// Where an upload is stored: `shared/{user id}/{folder}/{ms}-{6 base-36}.{extension}`.
+import { cloudStorage } from '../cloud/cloudStorage';
+
+/** `videos` holds uploaded section videos; the others hold pictures. */
+export type UploadFolder = 'images' | 'licenses' | 'certs' | 'videos';
+
+/** The backend stores only these; anything else travels as `bin`. */
+const ALLOWED_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'mp4', 'mov', 'm4v', 'webm']);
+const FALLBACK_EXTENSION = 'bin';
+
+function namedExtension(file: Blob): string | undefined {
+  const name = file instanceof File ? file.name : '';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? undefined : name.slice(dot + 1).toLowerCase();
+}
+
+function typeExtension(file: Blob): string {
+  const slash = file.type.indexOf('/');
+  const subtype = slash < 0 ? '' : file.type.slice(slash + 1);
+  return subtype.replace(/[^a-z0-9]/gi, '').toLowerCase();
+}
+
+/** A named file's own extension, else the media subtype (a compressed picture is `jpeg`). */
+export function uploadExtension(file: Blob): string {
+  const extension = namedExtension(file) ?? typeExtension(file);
+  return ALLOWED_EXTENSIONS.has(extension) ? extension : FALLBACK_EXTENSION;
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += Math.floor(Math.random() * 36).toString(36);
+  return out;
+}
+
+export function uploadFileName(file: Blob, now: number = Date.now()): string {
+  return `${now}-${randomBase36(6)}.${uploadExtension(file)}`;
+}
+
+export function uploadPath(userId: string, folder: UploadFolder, file: Blob): string {
+  return cloudStorage.sharedPath(userId, `${folder}/${uploadFileName(file)}`);
+}

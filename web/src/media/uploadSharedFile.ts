@@ -1,0 +1,25 @@
+// Uploads one file into the signed-in user's cloud folder.
+import { cloud } from '../cloud/cloudClient';
+import { currentCloudUserId } from '../cloud/operations/sessionOperations';
+import { signMediaUrl } from './signedUrlCache';
+import { uploadPath, type UploadFolder } from './uploadPath';
+
+export const UPLOAD_NEEDS_SESSION = '请先登录后再上传';
+
+/** Signs the new file ahead, so the screens that show it next find its address; never awaited. */
+function presign(path: string, file: Blob): void {
+  void signMediaUrl(path, 'full').then((url) => {
+    if (url && file.type.startsWith('image/')) void signMediaUrl(path, 'list');
+  });
+}
+
+/** Gives the cloud path; fails with the reason of the failed step. */
+export async function uploadSharedFile(file: Blob, folder: UploadFolder): Promise<string> {
+  const userId = await currentCloudUserId();
+  if (!userId) throw new Error(UPLOAD_NEEDS_SESSION);
+  const path = uploadPath(userId, folder, file);
+  const { error } = await cloud.storage.upload(path, file);
+  if (error) throw new Error(error.message);
+  presign(path, file);
+  return path;
+}
