@@ -1,5 +1,6 @@
 // Every path of the app and the screen it shows; any other path goes home, replacing the history entry.
 import { Navigate, type RouteObject, createHashRouter } from 'react-router';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { ContactScreen } from '../screens/guest/ContactScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
@@ -19,7 +20,6 @@ function AppFrame() {
 const placeholderRoutes: { path: string; title: string; back?: false }[] = [
   { path: '/location/:id', title: '旅居地点' },
   { path: '/location/:id/section/:key', title: '板块详情' },
-  { path: '/login', title: '登录 / 注册' },
   { path: '/guest-agreement', title: '旅居客人协议' },
   { path: '/privacy-policy', title: '隐私政策' },
   { path: '/community-rules', title: '社区规范' },
@@ -46,6 +46,7 @@ export const APP_ROUTES: RouteObject[] = [
     children: [
       { path: '/', element: <HomeScreen /> },
       { path: '/location/:id/contact', element: <ContactScreen /> },
+      { path: '/login', element: <LoginScreen /> },
       ...placeholderRoutes.map(({ path, title, back }) => ({
         path,
         element: <PlaceholderScreen title={title} back={back} />,
