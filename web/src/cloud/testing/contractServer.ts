@@ -45,6 +45,7 @@ export async function startContractServer(): Promise<ContractServer> {
     DATA_DIR: dataDir,
     PORT: '0',
     HOST: '127.0.0.1',
+    SMS_PROVIDER: 'dev',
     ADMIN_ACCOUNTS: JSON.stringify(CONTRACT_ADMINS),
   });
   setApiBaseUrl(server.url);
