@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../config';
+import { startServer } from '../startServer';
+import { describeSmsMode } from './smsProvider';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'hqs-sms-settings-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const HTTP = { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_TOKEN: 'gateway-secret' };
+const smsOf = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ...env }).sms;
+
+describe('SMS settings', () => {
+  it.each([
+    ['nothing set outside production', {}, { provider: 'dev' }],
+    ['dev in production with ALLOW_DEV_SMS=1', { NODE_ENV: 'production', ALLOW_DEV_SMS: '1' }, { provider: 'dev' }],
+    ['the HTTP provider', HTTP, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
+    ['the HTTP provider in production', { ...HTTP, NODE_ENV: 'production' }, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
+  ])('%s', (_case, env, expected) => {
+    expect(smsOf(env)).toEqual(expected);
+  });
+
+  it.each([
+    ['dev (the default) in production', { NODE_ENV: 'production' }, /ALLOW_DEV_SMS=1/],
+    ['explicit dev in production', { NODE_ENV: 'production', SMS_PROVIDER: 'dev', ALLOW_DEV_SMS: '0' }, /ALLOW_DEV_SMS=1/],
+    ['dev while a gateway address is set', { SMS_HTTP_URL: HTTP.SMS_HTTP_URL }, /SMS_PROVIDER=http/],
+    ['http without address', { SMS_PROVIDER: 'http', SMS_HTTP_TOKEN: 'x' }, /SMS_HTTP_URL/],
+    ['http with an address that is not http(s)', { ...HTTP, SMS_HTTP_URL: 'ftp://sms.example.com' }, /SMS_HTTP_URL/],
+    ['http without credential', { SMS_PROVIDER: 'http', SMS_HTTP_URL: HTTP.SMS_HTTP_URL }, /SMS_HTTP_TOKEN/],
+    ['an unknown provider', { SMS_PROVIDER: 'carrier-pigeon' }, /dev or http/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => smsOf(env)).toThrow(ConfigError);
+    expect(() => smsOf(env)).toThrow(message);
+  });
+
+  it('keeps the server from starting in production with the development mode', async () => {
+    await expect(startServer({ DATA_DIR: dataDir, NODE_ENV: 'production', PORT: '0' })).rejects.toThrow(ConfigError);
+  });
+
+  it('names the active mode at start without the credential', () => {
+    const line = describeSmsMode({ provider: 'http', url: 'https://sms.example.com/send?key=k1', token: 'gateway-secret' });
+    expect(line).toBe('SMS: HTTP provider at https://sms.example.com');
+    expect(describeSmsMode({ provider: 'dev' })).toMatch(/development mode/);
+  });
+});
