@@ -4,10 +4,10 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Queryable } from '../db/database';
 import { refuse } from './otpRefusal';
 
-export const CODE_LIFETIME_MS = 5 * 60_000;
-export const MAX_CODE_ATTEMPTS = 5;
+const CODE_LIFETIME_MS = 5 * 60_000;
+const MAX_CODE_ATTEMPTS = 5;
 export const CODE_INVALID = '验证码不正确或已过期，请重新获取';
-export const CODE_LOCKED = '验证码错误次数过多，请重新获取';
+const CODE_LOCKED = '验证码错误次数过多，请重新获取';
 
 export function newCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');

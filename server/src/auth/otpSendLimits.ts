@@ -6,14 +6,14 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-export const RESEND_INTERVAL_MS = MINUTE;
-export const SEND_CAPS = [
+const RESEND_INTERVAL_MS = MINUTE;
+const SEND_CAPS = [
   { scope: 'phone', windowMs: HOUR, max: 5 },
   { scope: 'phone', windowMs: DAY, max: 10 },
   { scope: 'ip', windowMs: HOUR, max: 20 },
 ] as const;
 
-export const SENDS_TOO_OFTEN = '验证码发送次数过多，请稍后再试';
+const SENDS_TOO_OFTEN = '验证码发送次数过多，请稍后再试';
 // Any constant: one send at a time is checked against the limits, on every server process.
 const SEND_LOCK = 7302;
 

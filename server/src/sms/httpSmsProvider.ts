@@ -3,7 +3,7 @@ import type { SmsProvider } from './smsProvider';
 
 const TIMEOUT_MS = 10_000;
 
-export class SmsSendError extends Error {}
+class SmsSendError extends Error {}
 
 export function httpSmsProvider(url: string, token: string): SmsProvider {
   return {
