@@ -6,6 +6,7 @@ import { createPlatformSwitchActions, type PlatformSwitchActions } from './platf
 import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
 import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
+import { createLogoutActions, type LogoutActions } from '../screens/account/logoutActions';
 import { createApplicationMediaActions, type ApplicationMediaActions } from './applicationMediaSync';
 import { createHydrationActions, type HydrationActions } from './hydrationActions';
 import { createLocationDetailActions, type LocationDetailActions } from './locationDetailActions';
@@ -13,7 +14,7 @@ import { createSessionActions, type SessionActions } from './sessionActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
 export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions
-  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions;
+  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions & LogoutActions;
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {
@@ -27,5 +28,6 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createHydrationActions(set, get),
     ...createLocationDetailActions(set, get),
     ...createApplicationMediaActions(set, get),
+    ...createLogoutActions(set, get),
   };
 }
