@@ -1,5 +1,5 @@
 // One location in the home list; the whole card opens the location, the favourite chip only toggles.
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useId, type KeyboardEvent, type MouseEvent } from 'react';
 import { MediaImage } from '../../../media/MediaImage';
 import type { Location, RatingSummary } from '../../../store/records';
 import { CardRating } from './CardRating';
@@ -26,7 +26,6 @@ function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onToggle: () 
       type="button"
       className={`home-card__favorite${favorite ? ' home-card__favorite--on' : ''}`}
       aria-label={favorite ? '取消收藏' : '收藏该地点'}
-      aria-pressed={favorite}
       onClick={toggle}
       onKeyDown={(event) => event.stopPropagation()}
     >
@@ -37,6 +36,7 @@ function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onToggle: () 
 }
 
 export const LocationCard = memo(function LocationCard({ location, mode, favorite, rating, onOpen, onToggleFavorite }: LocationCardProps) {
+  const titleId = useId();
   const open = () => onOpen(location.id);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -46,7 +46,7 @@ export const LocationCard = memo(function LocationCard({ location, mode, favorit
   const chip = <FavoriteChip favorite={favorite} onToggle={() => onToggleFavorite(location.id)} />;
   return (
     <li className={`home-card home-card--${mode}`} data-location-id={location.id}>
-      <div role="button" tabIndex={0} className="home-card__body" onClick={open} onKeyDown={openByKey}>
+      <div role="button" tabIndex={0} aria-labelledby={titleId} className="home-card__body" onClick={open} onKeyDown={openByKey}>
         {mode === 'image' ? (
           <div className="home-card__cover">
             <MediaImage src={location.cover} alt={location.name} variant="list" aspectRatio={COVER_RATIO} loading="lazy" qualityExempt />
@@ -59,7 +59,9 @@ export const LocationCard = memo(function LocationCard({ location, mode, favorit
           <h2 className="home-card__name">
             {location.pinned && <span className="home-card__badge home-card__badge--pinned">📌置顶</span>}
             {location.isOfficial && <span className="home-card__badge home-card__badge--official">官方旗舰店</span>}
-            <span className="home-card__title">{location.name}</span>
+            <span id={titleId} className="home-card__title">
+              {location.name}
+            </span>
           </h2>
           <p className="home-card__address">{`📍 ${location.address}`}</p>
           {location.tagline && <p className="home-card__tagline">{location.tagline}</p>}
