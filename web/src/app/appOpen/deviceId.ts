@@ -9,10 +9,10 @@ function newDeviceId(): string {
 /** Made once and kept; "dev-unknown" when the device storage cannot be read or written. */
 export function getDeviceId(): string {
   try {
-    const stored = window.localStorage.getItem(DEVICE_ID_KEY);
+    const stored = globalThis.localStorage.getItem(DEVICE_ID_KEY);
     if (stored) return stored;
     const id = newDeviceId();
-    window.localStorage.setItem(DEVICE_ID_KEY, id);
+    globalThis.localStorage.setItem(DEVICE_ID_KEY, id);
     return id;
   } catch {
     return UNKNOWN_DEVICE_ID;
