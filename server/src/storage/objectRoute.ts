@@ -1,9 +1,9 @@
 // GET /storage/object/{path}?e&p&s: the signed address itself, the original or one of its picture variants.
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../http/apiError';
 import { variantOf, type ImageVariant } from './imageVariants';
 import { sendStoredFile, type ServableFile } from './sendStoredFile';
+import type { CachedVariant } from './variantCache';
 import { isValidSignature } from './signedAddress';
 import type { StorageDeps } from './storageDeps';
 import { contentTypesOf } from './storageObjects';
@@ -47,6 +47,6 @@ async function servableFile({ db, driver, cache }: StorageDeps, path: string, va
   return { ...info, contentType, open: (span) => driver.stream(path, span) } satisfies ServableFile;
 }
 
-function localJpeg(variant: { file: string; bytes: number; modifiedMs: number }): ServableFile {
-  return { ...variant, contentType: 'image/jpeg', open: (span) => createReadStream(variant.file, span) };
+function localJpeg({ data, bytes, modifiedMs }: CachedVariant): ServableFile {
+  return { bytes, modifiedMs, contentType: 'image/jpeg', open: (span) => (span ? data.subarray(span.start, span.end + 1) : data) };
 }

@@ -8,7 +8,8 @@ import type { ByteSpan, StoredFileInfo } from './storageDriver';
 
 export interface ServableFile extends StoredFileInfo {
   contentType: string;
-  open(span?: ByteSpan): Readable;
+  /** The bytes, or a stream of them for large files. */
+  open(span?: ByteSpan): Readable | Buffer;
 }
 
 export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: ServableFile, maxAgeSeconds: number) {

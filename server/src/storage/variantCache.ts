@@ -1,15 +1,15 @@
 // Variants on disk (DATA_DIR/storage-cache/{path}/{variant}.jpg), made on first request, shared while being made,
-// and removed together with their original.
+// and removed together with their original. A variant is read whole: it is small, and one read costs the least.
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { confinedPath } from './confinedPath';
 import type { ImageVariant } from './imageVariants';
-import { makeVariant } from './makeVariant';
+import { makeVariant as sharpVariant } from './makeVariant';
 import type { StorageDriver, StoredFileInfo } from './storageDriver';
 
 export interface CachedVariant extends StoredFileInfo {
-  file: string;
+  data: Buffer;
 }
 
 export interface VariantCache {
@@ -20,15 +20,24 @@ export interface VariantCache {
   discard(sourcePath: string): Promise<void>;
 }
 
-export function variantCache(cacheDir: string, driver: StorageDriver): VariantCache {
+export function variantCache(
+  cacheDir: string,
+  driver: StorageDriver,
+  makeVariant: (original: Buffer, variant: ImageVariant) => Promise<Buffer> = sharpVariant,
+): VariantCache {
   const inFlight = new Map<string, Promise<CachedVariant | null>>();
   const fileOf = (sourcePath: string, variant: ImageVariant) =>
     path.join(confinedPath(cacheDir, sourcePath), `${variant.name}.jpg`);
 
   const cached: VariantCache['cached'] = async (sourcePath, variant) => {
-    const file = fileOf(sourcePath, variant);
-    const info = await stat(file).catch(() => null);
-    return info?.isFile() ? { file, bytes: info.size, modifiedMs: info.mtimeMs } : null;
+    const handle = await open(fileOf(sourcePath, variant)).catch(() => null);
+    if (!handle) return null;
+    try {
+      const info = await handle.stat();
+      return { bytes: info.size, modifiedMs: info.mtimeMs, data: await handle.readFile() };
+    } finally {
+      await handle.close();
+    }
   };
 
   const make = async (sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null> => {
