@@ -3,7 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../fixtures/insertRows';
 import { TEST_ADMIN } from '../testing/testApp';
+import { runDueRechecks } from './deferredRecheck';
 import { PROCESS_TEXTS } from './imageVariants';
+import { createStorageDeps } from './storageDeps';
 import { createStorageTestApp, fileName, photo, signedPath, type StorageTestApp } from './storageTestSupport';
 
 let t: StorageTestApp;
@@ -72,5 +74,26 @@ describe('removing files', () => {
     ['no paths', 'u-m1', undefined, '请求参数无效'],
   ])('refuses %s', async (_case, ownerId, paths, message) => {
     expect((await remove(ownerId ? tokens[ownerId] : undefined, paths)).body.error?.message).toBe(message);
+  });
+
+  it('looks again at files kept for being in use and deletes them once their record is gone', async () => {
+    const [postFile, replyFile] = [await uploaded('u-m1'), await uploaded('u-m1')];
+    await insertRows(t.db, 'free_posts', [{ id: 'fp-gone', user_id: 'u-m1', user_name: 'm1', content: '好', images: [postFile] }]);
+    await insertRows(t.db, 'free_posts', [{ id: 'fp-kept', user_id: 'u-m1', user_name: 'm1', content: '好', images: [replyFile] }]);
+    expect((await remove(tokens['u-m1'], [postFile, replyFile])).body.data).toEqual({ deleted: [], kept: [postFile, replyFile] });
+    const [row] = await t.db.query<{ minutes: number }>(
+      `SELECT round(extract(epoch FROM due_at - now()) / 60)::integer AS minutes FROM storage_rechecks WHERE path = $1`,
+      [postFile],
+    );
+    expect(row?.minutes).toBe(10);
+
+    const deps = createStorageDeps({ db: t.db, config: t.config });
+    expect(await runDueRechecks(deps)).toEqual([]);
+    await t.db.query(`DELETE FROM free_posts WHERE id = 'fp-gone'`);
+    await t.db.query(`UPDATE storage_rechecks SET due_at = now() - interval '1 second'`);
+    expect(await runDueRechecks(deps)).toEqual([postFile]);
+    expect(await stored(postFile)).toBe(false);
+    expect(await stored(replyFile)).toBe(true);
+    expect(await t.db.query('SELECT path FROM storage_rechecks')).toEqual([]);
   });
 });

@@ -1,16 +1,18 @@
 // POST /storage/remove: deletes the caller's own files (an admin's: anybody's) that no stored row names any more.
-// Everything else is kept without error; only a storage failure is one.
+// Everything else is kept without error (files kept for being in use get a second look later); only a storage
+// failure is an error.
 import type { FastifyInstance } from 'fastify';
 import { isAdmin } from '../auth/caller';
 import { fail } from '../http/apiError';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
 import { MAX_PATHS, pathsInUse } from '../rpc/mediaInUse';
+import { scheduleRecheck } from './deferredRecheck';
+import { deleteStoredObject } from './deleteStoredObject';
 import type { StorageDeps } from './storageDeps';
-import { forgetObject } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
 
-export function removeRoute(app: FastifyInstance, { db, driver, cache }: StorageDeps): void {
+export function removeRoute(app: FastifyInstance, deps: StorageDeps): void {
   app.post('/storage/remove', async (request) => {
     const { caller } = request;
     const account = caller.account;
@@ -24,13 +26,10 @@ export function removeRoute(app: FastifyInstance, { db, driver, cache }: Storage
       const parsed = parseSharedPath(path);
       return parsed !== null && (parsed.ownerId === account.id || isAdmin(caller));
     });
-    const inUse = new Set(await pathsInUse(db, removable));
+    const inUse = new Set(await pathsInUse(deps.db, removable));
     const deleted = removable.filter((path) => !inUse.has(path));
-    for (const path of deleted) {
-      await driver.delete(path);
-      await cache.discard(path);
-      await forgetObject(db, path);
-    }
+    for (const path of deleted) await deleteStoredObject(deps, path);
+    await scheduleRecheck(deps.db, [...inUse]);
     const gone = new Set(deleted);
     return ok({ deleted, kept: requested.filter((path) => !gone.has(path)) });
   });

@@ -16,6 +16,8 @@ export async function recordObject(db: Queryable, object: StoredObject): Promise
      ON CONFLICT (path) DO UPDATE SET bytes = EXCLUDED.bytes, content_type = EXCLUDED.content_type, created_at = now()`,
     [object.path, object.ownerId, object.folder, object.bytes, object.contentType],
   );
+  // A file uploaded again is a new file: an earlier removal's second look no longer applies.
+  await db.query('DELETE FROM storage_rechecks WHERE path = $1', [object.path]);
 }
 
 /** The content types of those of `paths` that exist. */

@@ -2,20 +2,16 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
-import { localDiskDriver } from './localDiskDriver';
+import { startRecheckTimer } from './deferredRecheck';
 import { objectRoute } from './objectRoute';
 import { removeRoute } from './removeRoute';
 import { signRoutes } from './signRoutes';
-import type { StorageDeps } from './storageDeps';
-import { storageLayout } from './storageLayout';
+import { createStorageDeps } from './storageDeps';
 import { uploadRoute } from './uploadRoute';
 import { MAX_UPLOAD_BYTES } from './uploadRules';
-import { variantCache } from './variantCache';
 
 export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  const layout = storageLayout(ctx.config);
-  const driver = localDiskDriver(layout.root);
-  const deps: StorageDeps = { ...ctx, layout, driver, cache: variantCache(layout.cacheDir, driver) };
+  const deps = createStorageDeps(ctx);
 
   // One file and its path; the size limit of the folder is checked once the path is known.
   await app.register(multipart, {
@@ -26,4 +22,7 @@ export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   signRoutes(app, deps);
   objectRoute(app, deps);
   removeRoute(app, deps);
+
+  const stopRechecks = startRecheckTimer(deps);
+  app.addHook('onClose', async () => stopRechecks());
 }
