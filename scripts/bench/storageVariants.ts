@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { startServer } from '../../server/src/startServer';
 
-const PHOTOS = 6;
+const PHOTOS = 10;
 const PROCESS_TEXTS = [
   'image/resize,w_200/quality,q_70',
   'image/resize,w_900/quality,q_78',

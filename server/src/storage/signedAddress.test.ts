@@ -109,6 +109,9 @@ describe('the signed address', () => {
     expect(etag).toMatch(/^".+"$/);
     const again = await t.fetchSigned(signedPath((await sign({ path: picturePath })).body), { 'if-none-match': etag });
     expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    const url = new URL(signedPath((await sign({ path: picturePath })).body));
+    const head = await t.app.inject({ method: 'HEAD', url: url.pathname + url.search });
+    expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([200, String(jpeg.length), 0]);
   });
 
   it.each([

@@ -132,6 +132,15 @@ describe('accepted uploads', () => {
     expect(row).toEqual({ owner_id: 'u-m1', folder, bytes: bytes.length, content_type: contentType });
   });
 
+  it('takes the path before the file too', async () => {
+    const uploadPath = own(`images/${fileName('jpg')}`);
+    const form = new FormData();
+    form.append('path', uploadPath);
+    form.append('file', new Blob([new Uint8Array(jpeg)]), 'photo.jpg');
+    const { body } = await t.call({ method: 'POST', url: '/storage/upload', payload: form, token });
+    expect(body.data).toEqual({ path: uploadPath, bytes: jpeg.length, contentType: 'image/jpeg' });
+  });
+
   it('replaces an earlier file of the same path, and its size', async () => {
     const uploadPath = own(`images/${fileName('png')}`);
     await t.upload(token, uploadPath, jpeg);
