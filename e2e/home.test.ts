@@ -39,7 +39,7 @@ const seedCard = () => page.locator(`[data-location-id="${SEED_LOCATION.id}"]`);
 /** Waits until every picture on screen has arrived, so the screenshot shows what a guest sees. */
 async function screenshot(name: string): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.screenshot({ path: path.join(SCREENS, name) });
+  await page.screenshot({ path: path.join(SCREENS, name), animations: 'disabled' });
 }
 
 /** The cloud refresh has replaced what the device copy showed. */

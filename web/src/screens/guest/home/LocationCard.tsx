@@ -56,13 +56,13 @@ export const LocationCard = memo(function LocationCard({ location, mode, favorit
           chip
         )}
         <div className="home-card__content">
-          <h2 className="home-card__name">
+          <div className="home-card__name">
             {location.pinned && <span className="home-card__badge home-card__badge--pinned">📌置顶</span>}
             {location.isOfficial && <span className="home-card__badge home-card__badge--official">官方旗舰店</span>}
-            <span id={titleId} className="home-card__title">
+            <h2 id={titleId} className="home-card__title">
               {location.name}
-            </span>
-          </h2>
+            </h2>
+          </div>
           <p className="home-card__address">{`📍 ${location.address}`}</p>
           {location.tagline && <p className="home-card__tagline">{location.tagline}</p>}
           <div className="home-card__meta">
