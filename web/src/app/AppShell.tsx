@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { SessionBootstrap } from '../store/SessionBootstrap';
+import { TutorialPrompt } from '../screens/info/TutorialPrompt';
 import { useStore } from '../store/useStore';
 import { HomeButton } from '../ui/HomeButton';
 import { TabBar } from '../ui/TabBar';
@@ -72,6 +73,7 @@ export function AppShell() {
       {withTabBar && <TabBar items={tabItems} />}
       <StorageFullNotice />
       <CloudSyncNotice />
+      <TutorialPrompt />
       {pathname !== '/' && <HomeButton />}
     </div>
   );

@@ -3,7 +3,9 @@ import { Navigate, type RouteObject, createHashRouter } from 'react-router';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { ContactScreen } from '../screens/guest/ContactScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
+import { INFO_ROUTES } from '../screens/info/infoRoutes';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PROFILE_ROUTES } from '../screens/profile/profileRoutes';
 import { AdminRoute } from './AdminRoute';
 import { AppShell } from './AppShell';
 import { Splash } from './splash/Splash';
@@ -33,11 +35,6 @@ const placeholderRoutes: { path: string; title: string; back?: false }[] = [
   { path: '/location/:id/packages', title: '套餐管理' },
   { path: '/location/:id/overview', title: '当地概况' },
   { path: '/free', title: '自由频道', back: false },
-  { path: '/profile', title: '我的', back: false },
-  { path: '/my-reviews', title: '我的评价' },
-  { path: '/platform-contact', title: '平台联系', back: false },
-  { path: '/about', title: '关于我们', back: false },
-  { path: '/tutorial', title: '新手引导' },
 ];
 
 export const APP_ROUTES: RouteObject[] = [
@@ -47,6 +44,8 @@ export const APP_ROUTES: RouteObject[] = [
       { path: '/', element: <HomeScreen /> },
       { path: '/location/:id/contact', element: <ContactScreen /> },
       { path: '/login', element: <LoginScreen /> },
+      ...PROFILE_ROUTES,
+      ...INFO_ROUTES,
       ...placeholderRoutes.map(({ path, title, back }) => ({
         path,
         element: <PlaceholderScreen title={title} back={back} />,

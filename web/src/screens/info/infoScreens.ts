@@ -1,0 +1,3 @@
+export { AboutScreen } from './AboutScreen';
+export { PlatformContactScreen } from './PlatformContactScreen';
+export { TutorialScreen } from './TutorialScreen';

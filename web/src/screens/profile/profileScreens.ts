@@ -1,0 +1,2 @@
+export { MyReviewsScreen } from './MyReviewsScreen';
+export { ProfileScreen } from './ProfileScreen';

@@ -1,0 +1,7 @@
+import type { Role } from '../../store/records';
+
+export const ROLE_LABELS: Record<Role, string> = {
+  member: '旅居客人',
+  merchant: '入驻商家',
+  admin: '平台管理员',
+};

@@ -1,0 +1,36 @@
+// Asks before an action that cannot be undone; the action runs only after "确定".
+import { ConfirmDialogFrame } from './ConfirmDialogFrame';
+
+export interface PendingConfirmation {
+  question: string;
+  action: () => void;
+}
+
+export interface ConfirmDialogProps {
+  pending: PendingConfirmation | null;
+  onClose: () => void;
+}
+
+export function ConfirmDialog({ pending, onClose }: ConfirmDialogProps) {
+  if (!pending) return null;
+  return (
+    <ConfirmDialogFrame title="确认操作" onDismiss={onClose}>
+      <p className="dialog-card__question">{pending.question}</p>
+      <div className="dialog-card__buttons">
+        <button type="button" className="dialog-button" onClick={onClose}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="dialog-button dialog-button--primary"
+          onClick={() => {
+            onClose();
+            pending.action();
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </ConfirmDialogFrame>
+  );
+}
