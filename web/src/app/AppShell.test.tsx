@@ -74,7 +74,7 @@ describe('shell', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
-  it('shows the online locations on the home placeholder', () => {
+  it('shows the online locations on home', () => {
     openAt('/');
     expect(screen.getByRole('heading', { name: '龙泉宝溪青年旅居社区' })).toBeTruthy();
   });
