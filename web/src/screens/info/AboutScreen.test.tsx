@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, ok, routes } from '../../cloud/testing/fakeFetch';
+import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
+import { DEFAULT_ABOUT } from '../../store/defaultAbout';
+import type { AboutContent, User } from '../../store/records';
+import { initialStoreState } from '../../store/storeState';
+import { useStore } from '../../store/useStore';
+import { aboutChanges, aboutDraftProblem, type AboutDraft } from './aboutDraft';
+import { AboutScreen } from './AboutScreen';
+import { aboutUpdatedText, splitFeatureLine } from './aboutText';
+
+const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
+const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
+const admin = adminUser(ADMIN_ACCOUNT);
+const filled: AboutDraft = { slogan: ' 口号 ', intro: ' 简介 ', vision: '愿景', features: '甲：乙' };
+
+function openAbout(user: User | null, about: AboutContent = DEFAULT_ABOUT) {
+  useStore.setState({ currentUser: user, about });
+  const router = createMemoryRouter([{ path: '/about', element: <AboutScreen /> }], { initialEntries: ['/about'] });
+  render(<RouterProvider router={router} />);
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement | HTMLTextAreaElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const featureItems = () => Array.from(document.querySelectorAll('.about-features__text'), (item) => item.innerHTML);
+
+beforeEach(() => {
+  useStore.setState(initialStoreState());
+  installFakeFetch(routes({ 'PATCH /db/app_settings': ok([]) }));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('About content rules', () => {
+  it.each<[string, Partial<AboutDraft>, string | null]>([
+    ['everything filled', {}, null],
+    ['an intro of spaces', { intro: '  \n ' }, '请填写平台简介'],
+    ['no vision', { vision: '' }, '请填写愿景使命'],
+    ['only blank feature lines', { features: ' \n\n ' }, '请填写 APP 功能亮点（每行一条）'],
+    ['intro and vision empty: the intro comes first', { intro: '', vision: '' }, '请填写平台简介'],
+    ['an empty slogan is allowed', { slogan: '' }, null],
+  ])('%s', (_case, change, problem) => {
+    expect(aboutDraftProblem({ ...filled, ...change })).toBe(problem);
+  });
+
+  it('stores trimmed texts and feature lines, without the blank ones', () => {
+    expect(aboutChanges({ ...filled, features: '  甲：一 \n   \n乙：二' })).toEqual({ slogan: '口号', intro: '简介', vision: '愿景', features: '甲：一\n乙：二' });
+  });
+
+  it.each([
+    ['甲：乙', { title: '甲', text: '乙' }],
+    ['：只有说明', { text: '：只有说明' }],
+    ['没有冒号', { text: '没有冒号' }],
+    ['标题：说明：更多', { title: '标题', text: '说明：更多' }],
+    ['half-width: colon', { text: 'half-width: colon' }],
+  ])('the feature line %s', (line, shown) => {
+    expect(splitFeatureLine(line)).toEqual(shown);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [new Date(2025, 5, 1, 9, 5).toISOString(), '2025-06-01 09:05'],
+    [new Date(2024, 11, 31, 23, 59).toISOString(), '2024-12-31 23:59'],
+    [undefined, null],
+    ['not a time', null],
+  ])('the edit time %s is shown as %s', (updatedAt, shown) => {
+    expect(aboutUpdatedText(updatedAt)).toBe(shown);
+  });
+});
+
+describe('About page', () => {
+  it('numbers the features and emphasises their titles as text, never as markup', () => {
+    openAbout(null, { ...DEFAULT_ABOUT, features: '甲：乙\n\n  ：整行  \n<b>粗</b>：文字' });
+    expect(featureItems()).toEqual(['<strong>甲：</strong>乙', '：整行', '<strong>&lt;b&gt;粗&lt;/b&gt;：</strong>文字']);
+    expect(Array.from(document.querySelectorAll('.about-features__number'), (n) => n.textContent)).toEqual(['1', '2', '3']);
+  });
+
+  it('shows the default slogan when the slogan is empty, and the edit time only once edited', () => {
+    openAbout(null, { ...DEFAULT_ABOUT, slogan: '' });
+    expect(screen.getByText('畅享全国旅居 · 助力乡村振兴')).toBeTruthy();
+    expect(screen.queryByText(/^内容更新于/)).toBeNull();
+  });
+
+  it.each<[string, User | null]>([
+    ['a visitor', null],
+    ['a guest', member],
+    ['a merchant', merchant],
+  ])('offers %s no editing', (_who, user) => {
+    openAbout(user);
+    expect(screen.queryByRole('button', { name: '✏️ 编辑内容' })).toBeNull();
+    expect(screen.queryByText('你是平台管理员：点击上方「✏️ 编辑内容」即可修改本页文案')).toBeNull();
+  });
+
+  it('links the four agreements and shows the footer with both filing numbers', () => {
+    openAbout(null);
+    const links = ['《禾岚栖舍旅居客人协议》', '《禾岚栖舍商家入驻协议》', '《隐私政策》', '《社区公约》'].map(
+      (name) => screen.getByRole('link', { name }).getAttribute('href'),
+    );
+    expect(links).toEqual(['/guest-agreement', '/merchant-agreement', '/privacy-policy', '/community-rules']);
+    expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeTruthy();
+    const filings = Array.from(document.querySelectorAll('.about-footer__filing'));
+    expect(filings.map((link) => link.textContent?.replace(/：.*/, '：'))).toEqual(['网站备案号：', 'App 备案号：']);
+    expect(filings.every((link) => link.getAttribute('target') === '_blank' && link.getAttribute('rel')?.includes('noopener'))).toBe(true);
+  });
+});
+
+describe('About editor', () => {
+  function startEditing() {
+    openAbout(admin);
+    fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑内容' }));
+  }
+
+  it('starts from the current content and keeps it when cancelled', () => {
+    startEditing();
+    expect(field('平台简介').value).toBe(DEFAULT_ABOUT.intro);
+    expect(field('品牌口号（一行短句）').maxLength).toBe(40);
+    type('平台简介', '改过的简介');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
+    fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑内容' }));
+    expect(field('平台简介').value).toBe(DEFAULT_ABOUT.intro);
+  });
+
+  it('refuses an empty intro and saves nothing', () => {
+    startEditing();
+    type('平台简介', '   ');
+    fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+    expect(screen.getByRole('alert').textContent).toBe('⚠️ 请填写平台简介');
+    expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
+  });
+
+  it('saves trimmed texts and two feature lines out of three, then leaves edit mode', () => {
+    startEditing();
+    type('品牌口号（一行短句）', '  新口号 ');
+    type('APP 功能亮点（每行一条）', '  甲：一  \n\n乙：二');
+    fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+
+    const about = useStore.getState().about;
+    expect(about).toMatchObject({ slogan: '新口号', intro: DEFAULT_ABOUT.intro, features: '甲：一\n乙：二' });
+    expect(about.updatedAt).toBeTruthy();
+    expect(screen.queryByLabelText('平台简介')).toBeNull();
+    expect(screen.getByText('新口号')).toBeTruthy();
+    expect(screen.getByText(`内容更新于 ${aboutUpdatedText(about.updatedAt)}`)).toBeTruthy();
+  });
+
+  it('shows the refusal of the store action', () => {
+    startEditing();
+    act(() => useStore.setState({ updateAbout: () => '只有平台管理员可以编辑「关于我们」内容' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+    expect(screen.getByRole('alert').textContent).toBe('⚠️ 只有平台管理员可以编辑「关于我们」内容');
+  });
+});
