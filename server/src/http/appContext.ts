@@ -1,10 +1,15 @@
 import type { Config } from '../config';
 import type { Database } from '../db/database';
+import type { StorageService } from '../storage/storageService';
 
-/** What every route plugin gets: the open database and the settings. */
+/** What every route plugin gets: the open database, the settings and the app's one storage. */
 export interface AppContext {
   db: Database;
   config: Config;
   /** The time the SMS code rules go by; tests pass one they can move. Unset: the system clock. */
   clock?: () => Date;
+  storage: StorageService;
 }
+
+/** What building an app takes; without a storage, the app makes its own from the settings. */
+export type AppSetup = Omit<AppContext, 'storage'> & Partial<Pick<AppContext, 'storage'>>;

@@ -4,8 +4,9 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createStorageService } from '../storage/storageService';
 import { ApiError } from './apiError';
-import type { AppContext } from './appContext';
+import type { AppContext, AppSetup } from './appContext';
 import { installAuthHook } from './authHook';
 import { errorBody } from './envelope';
 import { registerRoutes } from './routes';
@@ -13,7 +14,8 @@ import { registerRoutes } from './routes';
 /** Rows may carry inline pictures of up to 409 600 characters each. */
 export const JSON_BODY_LIMIT = 6 * 1024 * 1024;
 
-export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
+  const ctx: AppContext = { ...setup, storage: setup.storage ?? createStorageService(setup.db, setup.config) };
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,

@@ -1,6 +1,7 @@
-// Account deletion, in one transaction. Kept: the caller's reviews of other locations, free posts and
-// replies, the reports it filed, and all logs.
+// Account deletion, in one transaction, then the caller's files that no kept record shows. Kept: the caller's
+// reviews of other locations, free posts and replies, the reports it filed, all logs, and the files those use.
 import { fail } from '../http/apiError';
+import type { AppContext } from '../http/appContext';
 import type { Procedure } from './procedure';
 
 export const deleteMyAccount: Procedure = async ({ ctx, caller }) => {
@@ -23,7 +24,18 @@ export const deleteMyAccount: Procedure = async ({ ctx, caller }) => {
     await tx.query('DELETE FROM users WHERE id = $1', [account.id]);
     return locations.length;
   });
-  // TODO: once file storage exists, queue every object under shared/{id}/ for deletion when no remaining
-  // record uses it, and write the publishing-log rows "delete users" and "delete locations".
+  await deleteUnusedFilesOf(ctx, account.id);
+  // TODO: write the content-log rows "delete users" and "delete locations" once the content log exists.
   return { ok: true, role: account.role, locations_deleted: locationsDeleted };
 };
+
+/** The account is gone for good by now: a file that cannot be deleted is logged, and the deletion still succeeds. */
+async function deleteUnusedFilesOf({ db, storage }: AppContext, ownerId: string): Promise<void> {
+  try {
+    const objects = await db.query<{ path: string }>('SELECT path FROM storage_objects WHERE owner_id = $1', [ownerId]);
+    await storage.deleteUnused(objects.map((object) => object.path));
+  } catch (error) {
+    // The stack only: database errors may carry bound values.
+    console.error(`[account] files of deleted account ${ownerId} not all deleted:`, (error as Error).stack ?? String(error));
+  }
+}

@@ -1,7 +1,5 @@
 // The app deletes a record's files and the record itself in two parallel writes, so the in-use check of a removal
 // often still sees the record. Such files are looked at again about ten minutes later and deleted when unused then.
-import { pathsInUse } from '../rpc/mediaInUse';
-import { deleteStoredObject } from './deleteStoredObject';
 import type { StorageDeps } from './storageDeps';
 
 export const RECHECK_DELAY_MINUTES = 10;
@@ -24,12 +22,10 @@ export async function runDueRechecks(deps: StorageDeps): Promise<string[]> {
     [RECHECK_BATCH],
   );
   const paths = due.map((row) => row.path);
-  const inUse = new Set(await pathsInUse(deps.db, paths));
-  const unused = paths.filter((path) => !inUse.has(path));
-  for (const path of unused) await deleteStoredObject(deps, path);
+  const { deleted, inUse } = await deps.deleteUnused(paths);
   // Still used after the second look: the record was kept, and so is the file.
-  await deps.db.query('DELETE FROM storage_rechecks WHERE path = ANY($1::text[])', [[...inUse]]);
-  return unused;
+  await deps.db.query('DELETE FROM storage_rechecks WHERE path = ANY($1::text[])', [inUse]);
+  return deleted;
 }
 
 /** Runs the re-checks every minute until the app closes. */

@@ -87,7 +87,7 @@ describe('removing files', () => {
     );
     expect(row?.minutes).toBe(10);
 
-    const deps = createStorageDeps({ db: t.db, config: t.config });
+    const deps = createStorageDeps({ db: t.db, config: t.config, storage: t.storage });
     expect(await runDueRechecks(deps)).toEqual([]);
     await t.db.query(`DELETE FROM free_posts WHERE id = 'fp-gone'`);
     await t.db.query(`UPDATE storage_rechecks SET due_at = now() - interval '1 second'`);

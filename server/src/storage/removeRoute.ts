@@ -6,9 +6,8 @@ import { isAdmin } from '../auth/caller';
 import { fail } from '../http/apiError';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
-import { MAX_PATHS, pathsInUse } from '../rpc/mediaInUse';
+import { MAX_PATHS } from '../rpc/mediaInUse';
 import { scheduleRecheck } from './deferredRecheck';
-import { deleteStoredObject } from './deleteStoredObject';
 import type { StorageDeps } from './storageDeps';
 import { parseSharedPath } from './storagePaths';
 
@@ -26,10 +25,8 @@ export function removeRoute(app: FastifyInstance, deps: StorageDeps): void {
       const parsed = parseSharedPath(path);
       return parsed !== null && (parsed.ownerId === account.id || isAdmin(caller));
     });
-    const inUse = new Set(await pathsInUse(deps.db, removable));
-    const deleted = removable.filter((path) => !inUse.has(path));
-    for (const path of deleted) await deleteStoredObject(deps, path);
-    await scheduleRecheck(deps.db, [...inUse]);
+    const { deleted, inUse } = await deps.deleteUnused(removable);
+    await scheduleRecheck(deps.db, inUse);
     const gone = new Set(deleted);
     return ok({ deleted, kept: requested.filter((path) => !gone.has(path)) });
   });

@@ -1,23 +1,14 @@
 import type { Config } from '../config';
 import type { Database } from '../db/database';
 import type { AppContext } from '../http/appContext';
-import { localDiskDriver } from './localDiskDriver';
-import type { StorageDriver } from './storageDriver';
-import { storageLayout, type StorageLayout } from './storageLayout';
-import { variantCache, type VariantCache } from './variantCache';
+import type { StorageService } from './storageService';
 
-/** What the storage routes share: the database, the settings, the files and the variant cache. */
-export interface StorageDeps {
+/** What the storage routes share: the database, the settings and the app's one storage. */
+export interface StorageDeps extends StorageService {
   db: Database;
   config: Config;
-  layout: StorageLayout;
-  driver: StorageDriver;
-  cache: VariantCache;
 }
 
-/** The local-disk storage under DATA_DIR. */
-export function createStorageDeps(ctx: AppContext): StorageDeps {
-  const layout = storageLayout(ctx.config);
-  const driver = localDiskDriver(layout.root);
-  return { ...ctx, layout, driver, cache: variantCache(layout.cacheDir, driver) };
+export function createStorageDeps({ db, config, storage }: AppContext): StorageDeps {
+  return { ...storage, db, config };
 }

@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { freshTestDatabase } from '../db/testDatabase';
 import { buildApp } from '../http/buildApp';
 import type { Envelope } from '../http/envelope';
+import { createStorageService, type StorageService } from '../storage/storageService';
 
 export const TEST_ADMIN: AdminAccountSetting = { id: 'u-admin', phone: '13800000001', name: '平台', password: 'admin-secret-1' };
 
@@ -25,6 +26,8 @@ export interface TestApp {
   app: FastifyInstance;
   db: Database;
   config: Config;
+  /** The app's own storage, under `config.dataDir`. */
+  storage: StorageService;
   /** Sends a request and gives the status and the parsed envelope. */
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope }>;
   /** Signs in by password and gives the token. */
@@ -57,7 +60,8 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
   const config = testConfig(overrides);
   const db = await freshTestDatabase();
   await seedAdministrators(db, config.adminAccounts);
-  const app = await buildApp({ db, config, clock });
+  const storage = createStorageService(db, config);
+  const app = await buildApp({ db, config, clock, storage });
 
   const call: TestApp['call'] = async ({ token, headers, ...options }) => {
     const response = await app.inject({
@@ -97,6 +101,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
     app,
     db,
     config,
+    storage,
     call,
     login,
     account,
