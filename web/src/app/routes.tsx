@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { ContactScreen } from '../screens/guest/ContactScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { INFO_ROUTES } from '../screens/info/infoRoutes';
+import { LEGAL_ROUTES } from '../screens/legal/legalRoutes';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { PROFILE_ROUTES } from '../screens/profile/profileRoutes';
 import { AdminRoute } from './AdminRoute';
@@ -22,12 +23,8 @@ function AppFrame() {
 const placeholderRoutes: { path: string; title: string; back?: false }[] = [
   { path: '/location/:id', title: '旅居地点' },
   { path: '/location/:id/section/:key', title: '板块详情' },
-  { path: '/guest-agreement', title: '旅居客人协议' },
-  { path: '/privacy-policy', title: '隐私政策' },
-  { path: '/community-rules', title: '社区规范' },
   { path: '/forgot-password', title: '找回密码' },
   { path: '/merchant', title: '商家入驻' },
-  { path: '/merchant-agreement', title: '商家入驻协议' },
   { path: '/merchant-login', title: '商家登录' },
   { path: '/merchant-center', title: '商家中心' },
   { path: '/location-create', title: '创建旅居地点' },
@@ -46,6 +43,7 @@ export const APP_ROUTES: RouteObject[] = [
       { path: '/login', element: <LoginScreen /> },
       ...PROFILE_ROUTES,
       ...INFO_ROUTES,
+      ...LEGAL_ROUTES,
       ...placeholderRoutes.map(({ path, title, back }) => ({
         path,
         element: <PlaceholderScreen title={title} back={back} />,

@@ -75,7 +75,7 @@ describe('LegalScreen paragraphs', () => {
   const document_: LegalDocument = {
     barTitle: '测试',
     title: '测试文本',
-    subtitle: '副标题',
+    subtitle: '发布日期：甲 · 生效日期：乙',
     note: '说明\n第二行',
     chapters: [
       { no: '一', title: '编号开头', paras: ['1. 第一项', '2. 第二项'] },
@@ -106,5 +106,6 @@ describe('LegalScreen paragraphs', () => {
     expect(document.querySelector('.legal-screen img')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)> 结尾')).toBeTruthy();
     expect(document.querySelector('.legal-note')?.textContent).toBe('说明\n第二行');
+    expect(document.querySelector('.legal-head__subtitle')?.textContent).toBe('发布日期：甲 · 生效日期：乙');
   });
 });

@@ -31,7 +31,14 @@ export function LegalScreen({ document }: { document: LegalDocument }) {
       <article className="legal-screen__body">
         <header className="legal-head">
           <h2 className="legal-head__title">{document.title}</h2>
-          <p className="legal-head__subtitle">{document.subtitle}</p>
+          <p className="legal-head__subtitle">
+            {document.subtitle.split(' · ').map((part, index) => (
+              <span key={index}>
+                {index > 0 && ' · '}
+                <span className="legal-head__part">{part}</span>
+              </span>
+            ))}
+          </p>
         </header>
         <p className="legal-note">{document.note}</p>
         {document.chapters.map((chapter) => (
