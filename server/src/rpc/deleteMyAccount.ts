@@ -32,7 +32,9 @@ export const deleteMyAccount: Procedure = async ({ ctx, caller }) => {
 /** The account is gone for good by now: a file that cannot be deleted is logged, and the deletion still succeeds. */
 async function deleteUnusedFilesOf({ db, storage }: AppContext, ownerId: string): Promise<void> {
   try {
-    const objects = await db.query<{ path: string }>('SELECT path FROM storage_objects WHERE owner_id = $1', [ownerId]);
+    const objects = await db.query<{ path: string }>('SELECT path FROM storage_objects WHERE owner_id = $1 ORDER BY path', [
+      ownerId,
+    ]);
     await storage.deleteUnused(objects.map((object) => object.path));
   } catch (error) {
     // The stack only: database errors may carry bound values.
