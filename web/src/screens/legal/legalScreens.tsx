@@ -7,7 +7,7 @@ import { merchantAgreement } from './merchantAgreement';
 import { OPEN_SOURCE_NOTICES } from './openSourceNotices';
 import { privacyPolicy } from './privacyPolicy';
 
-export const LEGAL_DOCUMENTS = {
+const LEGAL_DOCUMENTS = {
   merchantAgreement: merchantAgreement(LEGAL_OPERATOR),
   guestAgreement: guestAgreement(LEGAL_OPERATOR),
   privacyPolicy: privacyPolicy(LEGAL_OPERATOR, OPEN_SOURCE_NOTICES),
