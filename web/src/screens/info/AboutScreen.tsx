@@ -23,6 +23,19 @@ const OPEN_SOURCE_NOTICE =
   '界面字体马善政毛笔楷书（Ma Shan Zheng）与龙藏体（Long Cang）采用 SIL Open Font License 1.1。' +
   '各组件与字体的完整声明及许可证全文，见《隐私政策》第八条与项目的开源组件声明文件。';
 
+/** Each line of a free text as its own paragraph, so paragraphs stand apart. */
+function Paragraphs({ text }: { text: string }) {
+  return (
+    <div className="about-paragraphs">
+      {text.split(/\n+/).map((line, index) => (
+        <p key={index} className="info-panel__text">
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
+
 function FeatureList({ features }: { features: string }) {
   return (
     <ol className="about-features">
@@ -81,12 +94,12 @@ export function AboutScreen() {
                 </button>
               )}
             </h2>
-            <p className="info-panel__text">{about.intro}</p>
+            <Paragraphs text={about.intro} />
           </section>
 
           <section className="info-panel">
             <h2 className="info-panel__title">我们的愿景</h2>
-            <p className="info-panel__text">{about.vision}</p>
+            <Paragraphs text={about.vision} />
           </section>
 
           <section className="info-panel">
