@@ -149,6 +149,30 @@ describe('my reviews', () => {
     expect(scrollTo).toHaveBeenCalled();
   });
 
+  it('moves to the last page when the list shrinks below the current one', async () => {
+    let total = 12;
+    const { requests } = installFakeFetch(
+      routes({
+        'GET /db/reviews/page': (request: RecordedRequest) => {
+          const offset = Number(request.query._offset);
+          const rows = Array.from({ length: Math.max(0, Math.min(10, total - offset)) }, (_, at) => reviewRow({ id: `r-${offset + at}`, content: `评价 ${offset + at}` }));
+          return ok({ rows, total, hasMore: offset + rows.length < total });
+        },
+        'GET /stats/review-replies': ok([]),
+      }),
+    );
+    vi.stubGlobal('scrollTo', () => {});
+    openMyReviews();
+    await screen.findByText('评价 0');
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    await screen.findByText('评价 11');
+
+    total = 9;
+    act(() => useStore.setState({ dataVersion: useStore.getState().dataVersion + 1 }));
+    expect(await screen.findByText('评价 8')).toBeTruthy();
+    expect(pageReads(requests).at(-1)?.query).toMatchObject({ _offset: '0' });
+  });
+
   it('reads again when the data version moves, and keeps the list when a read fails', async () => {
     let failing = false;
     let total = 1;

@@ -1,5 +1,5 @@
 // The signed-in user's own reviews, page by page, with their approval status.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { scrollToTop } from '../../app/navigation/scroll';
 import { MediaImage } from '../../media/MediaImage';
 import type { MediaRef, Review } from '../../store/records';
@@ -41,6 +41,11 @@ function SignedInReviews({ userId }: { userId: string }) {
   const loaded = useMyReviewsPage(userId, page);
   const total = loaded?.total ?? 0;
   const pages = Math.max(1, Math.ceil(total / MY_REVIEWS_PAGE_SIZE));
+  const shownPage = Math.min(page, pages);
+  // A list that shrank below the current page moves to its last page.
+  useEffect(() => {
+    if (loaded && page > pages) setPage(pages);
+  }, [loaded, page, pages]);
 
   return (
     <div className="my-reviews__body">
@@ -61,7 +66,7 @@ function SignedInReviews({ userId }: { userId: string }) {
         </ul>
       )}
       <Pager
-        page={Math.min(page, pages)}
+        page={shownPage}
         total={total}
         pageSize={MY_REVIEWS_PAGE_SIZE}
         unit="条评价"
