@@ -54,14 +54,14 @@ describe('app shell', () => {
   it.each([
     ['/location/loc-longquan', '旅居地点'],
     ['/location/loc-longquan/section/room', '板块详情'],
-    ['/location/loc-longquan/contact', '预订联系'],
-    ['/login', '登录 / 注册'],
+    ['/location/loc-longquan/contact', '订房联系方式'],
+    ['/login', '账号登录'],
     ['/guest-agreement', '旅居客人协议'],
     ['/privacy-policy', '隐私政策'],
-    ['/community-rules', '社区规范'],
+    ['/community-rules', '社区公约'],
     ['/forgot-password', '找回密码'],
     ['/merchant', '商家入驻'],
-    ['/merchant-agreement', '商家入驻协议'],
+    ['/merchant-agreement', '入驻协议'],
     ['/merchant-login', '商家登录'],
     ['/merchant-center', '商家中心'],
     ['/location-create', '创建旅居地点'],
@@ -69,11 +69,11 @@ describe('app shell', () => {
     ['/location/loc-longquan/packages', '套餐管理'],
     ['/location/loc-longquan/overview', '当地概况'],
     ['/free', '自由频道'],
-    ['/profile', '我的'],
+    ['/profile', '未登录'],
     ['/my-reviews', '我的评价'],
-    ['/platform-contact', '平台联系'],
+    ['/platform-contact', '平台联系方式'],
     ['/about', '关于我们'],
-    ['/tutorial', '新手引导'],
+    ['/tutorial', '使用演示教学'],
   ])('resolves %s to its screen', async (path, title) => {
     await openApp(page, server.url, path);
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
