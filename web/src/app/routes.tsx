@@ -1,7 +1,5 @@
 // Every path of the app and the screen it shows; any other path goes home, replacing the history entry.
 import { Navigate, type RouteObject, createHashRouter } from 'react-router';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { ContactScreen } from '../screens/guest/ContactScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { INFO_ROUTES } from '../screens/info/infoRoutes';
 import { LEGAL_ROUTES } from '../screens/legal/legalRoutes';
@@ -9,6 +7,7 @@ import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { PROFILE_ROUTES } from '../screens/profile/profileRoutes';
 import { AdminRoute } from './AdminRoute';
 import { AppShell } from './AppShell';
+import { lazyScreen } from './lazyScreen';
 import { Splash } from './splash/Splash';
 
 function AppFrame() {
@@ -39,8 +38,8 @@ export const APP_ROUTES: RouteObject[] = [
     element: <AppFrame />,
     children: [
       { path: '/', element: <HomeScreen /> },
-      { path: '/location/:id/contact', element: <ContactScreen /> },
-      { path: '/login', element: <LoginScreen /> },
+      lazyScreen('/location/:id/contact', () => import('../screens/guest/ContactScreen'), (m) => m.ContactScreen),
+      lazyScreen('/login', () => import('../screens/account/LoginScreen'), (m) => m.LoginScreen),
       ...PROFILE_ROUTES,
       ...INFO_ROUTES,
       ...LEGAL_ROUTES,

@@ -1,21 +1,11 @@
-// The legal screens load on first visit, so their long texts stay out of the start-up bundle.
-// Opened directly, the shell draws at once and the screen follows when its code has arrived.
-import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
+import { lazyScreen } from '../../app/lazyScreen';
 
-type LegalScreens = typeof import('./legalScreens');
-
-function legalRoute(path: string, pick: (screens: LegalScreens) => ComponentType): RouteObject {
-  return {
-    path,
-    HydrateFallback: () => null,
-    lazy: async () => ({ Component: pick(await import('./legalScreens')) }),
-  };
-}
+const screens = () => import('./legalScreens');
 
 export const LEGAL_ROUTES: RouteObject[] = [
-  legalRoute('/merchant-agreement', (screens) => screens.MerchantAgreementScreen),
-  legalRoute('/guest-agreement', (screens) => screens.GuestAgreementScreen),
-  legalRoute('/privacy-policy', (screens) => screens.PrivacyPolicyScreen),
-  legalRoute('/community-rules', (screens) => screens.CommunityRulesScreen),
+  lazyScreen('/merchant-agreement', screens, (m) => m.MerchantAgreementScreen),
+  lazyScreen('/guest-agreement', screens, (m) => m.GuestAgreementScreen),
+  lazyScreen('/privacy-policy', screens, (m) => m.PrivacyPolicyScreen),
+  lazyScreen('/community-rules', screens, (m) => m.CommunityRulesScreen),
 ];
