@@ -141,7 +141,7 @@ describe('About', () => {
     for (const name of ['《禾岚栖舍旅居客人协议》', '《禾岚栖舍商家入驻协议》', '《隐私政策》', '《社区公约》']) {
       expect(await page.getByRole('link', { name }).count()).toBe(1);
     }
-    await page.getByRole('link', { name: `网站备案号：${deployment.filing.icp}` }).waitFor();
+    await page.getByRole('link', { name: `网站备案号：${deployment.filing.website}` }).waitFor();
     expect(await page.getByRole('button', { name: '✏️ 编辑内容' }).count()).toBe(0);
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await screenshot('about.png');

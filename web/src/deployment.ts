@@ -16,7 +16,7 @@ export const DEPLOYMENT = settings as {
   backendBaseUrl: string;
   adminAccounts: ConfiguredAdmin[];
   platformContact: { wechat: string; serviceHours: string; socials: PlatformSocial[] };
-  filing: { icp: string; police: string };
+  filing: { website: string; app: string; lookupUrl: string };
   operator: { company: string; address: string; email: string; phone: string };
   backupRestoreScript: string;
 };
