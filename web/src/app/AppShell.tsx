@@ -14,8 +14,7 @@ import { installTabSwipe } from './navigation/tabSwipe';
 import { slideInClass, useSwipeAnimation } from './navigation/useSwipeAnimation';
 import { MemberOpenReporter } from './appOpen/MemberOpenReporter';
 import { exitApp, isNativeApp, listenToHardwareBack } from './nativeBridge';
-import { CloudSyncNotice } from './notices/CloudSyncNotice';
-import { StorageFullNotice } from './notices/StorageFullNotice';
+import { GlobalNotices } from './notices/GlobalNotices';
 import { showsTabBar, tabItemsFor, tabSwipeTarget } from './tabs';
 import './navigation/slideIn.css';
 
@@ -71,8 +70,7 @@ export function AppShell() {
         <Outlet />
       </main>
       {withTabBar && <TabBar items={tabItems} />}
-      <StorageFullNotice />
-      <CloudSyncNotice />
+      <GlobalNotices />
       <TutorialPrompt />
       {pathname !== '/' && <HomeButton />}
     </div>
