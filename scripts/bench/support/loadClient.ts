@@ -1,0 +1,78 @@
+// One load process, forked by httpLoad.ts: keeps its keep-alive connections busy with the same request until the
+// end of the window and reports every request that completed inside the measured part of it.
+import http from 'node:http';
+
+export interface LoadTarget {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** JSON text of the body, for a POST. */
+  body?: string;
+}
+
+export interface LoadOrder {
+  target: LoadTarget;
+  connections: number;
+  /** Epoch milliseconds: requests that complete before this are warm-up. */
+  measureFrom: number;
+  measureUntil: number;
+}
+
+export interface LoadReport {
+  latencies: number[];
+  bytes: number;
+  failures: number;
+  firstFailure: string | null;
+}
+
+const SUCCESS_END = Buffer.from(',"error":null}');
+const now = () => performance.timeOrigin + performance.now();
+
+/** One request; gives the answer's size, or fails unless it is a 200 success envelope. */
+function send(agent: http.Agent, { url, method, headers = {}, body }: LoadTarget): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sizedHeaders = body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+    const request = http.request(url, { method, headers: sizedHeaders, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const answer = Buffer.concat(chunks);
+        if (response.statusCode === 200 && answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END)) resolve(answer.length);
+        else reject(new Error(`${response.statusCode}: ${answer.subarray(0, 200).toString()}`));
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function run({ target, connections, measureFrom, measureUntil }: LoadOrder): Promise<LoadReport> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const report: LoadReport = { latencies: [], bytes: 0, failures: 0, firstFailure: null };
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (now() < measureUntil) {
+        const started = now();
+        try {
+          const bytes = await send(agent, target);
+          const ended = now();
+          if (ended < measureFrom || ended > measureUntil) continue;
+          report.latencies.push(ended - started);
+          report.bytes += bytes;
+        } catch (error) {
+          report.failures += 1;
+          report.firstFailure ??= String(error);
+        }
+      }
+    }),
+  );
+  agent.destroy();
+  return report;
+}
+
+process.once('message', async (order: LoadOrder) => {
+  const report = await run(order);
+  process.send!(report, () => process.exit(0));
+});
+process.send!('ready');
