@@ -9,8 +9,10 @@ const FIRST_GUEST: GuestAccount = { phone: '13700000101', name: '竹林听雨', 
 const SECOND_GUEST: GuestAccount = { phone: '13700000102', name: '溪畔晚风', password: 'guest-pass-2' };
 const tokens = new Map<string, string>();
 
-const journey = setUpJourney(async (server) => {
-  for (const guest of [FIRST_GUEST, SECOND_GUEST]) tokens.set(guest.phone, (await registerGuest(server.url, guest)).token);
+const journey = setUpJourney({
+  arrange: async (server) => {
+    for (const guest of [FIRST_GUEST, SECOND_GUEST]) tokens.set(guest.phone, (await registerGuest(server.url, guest)).token);
+  },
 });
 
 const seedCard = (page: Page) => page.locator(`[data-location-id="${SEED_LOCATION.id}"]`);

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
 import { adminSignIn, insertLocation, type NewLocation } from './support/api';
-import { openApp } from './support/browser';
 import { hydrated, setUpJourney } from './support/journey';
 import { swipe } from './support/touch';
 
@@ -17,9 +16,11 @@ const INSERTED: NewLocation[] = PROVINCES.map((province, index) => ({
 // The official seed leads; the others are unrated, so the Chinese order of their provinces decides.
 const LAST_BY_PROVINCE = [...INSERTED].sort((a, b) => new Intl.Collator('zh').compare(a.province, b.province)).at(-1)!;
 
-const journey = setUpJourney(async (server) => {
-  const { token } = await adminSignIn(server.url);
-  for (const location of INSERTED) await insertLocation(server.url, token, location);
+const journey = setUpJourney({
+  arrange: async (server) => {
+    const { token } = await adminSignIn(server.url);
+    for (const location of INSERTED) await insertLocation(server.url, token, location);
+  },
 });
 
 const cards = (page: Page) => page.locator('[data-location-id]');
@@ -48,9 +49,9 @@ describe('home paging', () => {
     { way: 'scrolling down to the end of the list', prepare: async () => {}, showMore: scrollToEnd },
     { way: 'tapping the load-more button on a phone that cannot watch visibility', prepare: withoutVisibilityWatch, showMore: tapLoadMore },
   ])('shows 12 of 13 cards first and all 13 after $way', async ({ prepare, showMore }) => {
-    const { page, server } = journey;
+    const { page } = journey;
     await prepare(page);
-    await openApp(page, server.url);
+    await journey.open();
     await hydrated(page);
     await page.getByText('共 13 个旅居地点', { exact: true }).waitFor();
 

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { MEDIA_VARIANT_PROCESS } from '../web/src/media/mediaVariant';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
 import { adminSignIn, api, cloudPath, uploadFile } from './support/api';
-import { openApp } from './support/browser';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
 
 const ORIGINAL = { width: 1600, height: 1000 };
@@ -13,15 +12,17 @@ const LIST_WIDTH = Number(/resize,w_(\d+)/.exec(LIST_PROCESS)?.[1]);
 
 let coverPath = '';
 
-const journey = setUpJourney(async (server) => {
-  const admin = await adminSignIn(server.url);
-  const jpeg = await sharp({ create: { ...ORIGINAL, channels: 3, background: { r: 70, g: 130, b: 90 } } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-  coverPath = cloudPath(admin.user.id, 'images', 'jpg');
-  await uploadFile(server.url, admin.token, coverPath, jpeg);
-  const filter = encodeURIComponent(JSON.stringify(SEED_LOCATION.id));
-  await api(server.url, { method: 'PATCH', route: `/db/locations?f_id=${filter}`, body: { cover: coverPath }, token: admin.token });
+const journey = setUpJourney({
+  arrange: async (server) => {
+    const admin = await adminSignIn(server.url);
+    const jpeg = await sharp({ create: { ...ORIGINAL, channels: 3, background: { r: 70, g: 130, b: 90 } } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    coverPath = cloudPath(admin.user.id, 'images', 'jpg');
+    await uploadFile(server.url, admin.token, coverPath, jpeg);
+    const filter = encodeURIComponent(JSON.stringify(SEED_LOCATION.id));
+    await api(server.url, { method: 'PATCH', route: `/db/locations?f_id=${filter}`, body: { cover: coverPath }, token: admin.token });
+  },
 });
 
 /** Every address of a stored file the page asked for, as path and process text. */
@@ -41,7 +42,7 @@ describe('home covers from cloud storage', () => {
     const { page, server } = journey;
     const requests = watchStoredFileRequests();
 
-    await openApp(page, server.url);
+    await journey.open();
     await hydrated(page);
     expect(await page.getByRole('button', { name: '图文卡片' }).getAttribute('aria-pressed')).toBe('true');
 

@@ -1,7 +1,7 @@
 // Debian's chromium driven by playwright-core, as a phone-sized touch device.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -41,4 +41,14 @@ export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<
 /** The route the app shows, from the page address fragment. */
 export function currentRoute(page: Page): string {
   return new URL(page.url()).hash.replace(/^#/, '') || '/';
+}
+
+/** Waits until the app shows the route. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((expected) => (location.hash.replace(/^#/, '') || '/') === expected, route);
+}
+
+/** The app's tab bar, where the screen shows it. */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation', { name: '主导航' });
 }

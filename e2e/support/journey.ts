@@ -3,38 +3,45 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { TUTORIAL_OFF_KEY } from '../../web/src/screens/info/tutorialPromptFlags';
 import { launchBrowser, newPhoneContext, openApp } from './browser';
 import { startTestServer, type TestServer } from './server';
 
 const SCREENS = path.resolve('.tmp/screens');
 
-// The tutorial prompt is a modal that comes 3 s after each arrival on home; a journey about something
-// else would have its taps caught by it whenever a step runs slow, so these phones declined it for good.
-const TUTORIAL_OFF_KEY = 'hlqs-tutorial-off';
+export interface JourneyOptions {
+  /** Puts the file's data on the server before the first test. */
+  arrange?: (server: TestServer) => Promise<void>;
+  /** Readies every new phone before its first page opens, e.g. with what an earlier use left on the device. */
+  preparePhone?: (context: BrowserContext) => Promise<void>;
+}
 
 export interface Journey {
   readonly server: TestServer;
   readonly page: Page;
+  /** Opens the app at a route on this test's phone. */
+  open(route?: string): Promise<Page>;
   /** Another phone: nothing kept from the earlier steps. */
   newDevice(): Promise<Page>;
+  /** The phones of the tests in the calling block leave the tutorial prompt on. */
+  keepTutorialPrompt(): void;
 }
 
-async function quietPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript((key) => localStorage.setItem(key, '1'), TUTORIAL_OFF_KEY);
-  return context;
-}
-
-/** Installs the file's hooks; `arrange` puts the file's data on the server before the first test. */
-export function setUpJourney(arrange?: (server: TestServer) => Promise<void>): Journey {
+/** Installs the file's hooks. */
+export function setUpJourney({ arrange, preparePhone }: JourneyOptions = {}): Journey {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  // The tutorial prompt is a modal that comes 3 s after each arrival on home; a journey about something
+  // else would have its taps caught by it whenever a step runs slow, so its phones decline it for good.
+  let tutorialPrompt = false;
 
   const newDevice = async () => {
     await context?.close();
-    context = await quietPhone(browser!);
+    context = await newPhoneContext(browser!);
+    if (!tutorialPrompt) await context.addInitScript((key) => localStorage.setItem(key, '1'), TUTORIAL_OFF_KEY);
+    await preparePhone?.(context);
     page = await context.newPage();
     return page;
   };
@@ -57,16 +64,36 @@ export function setUpJourney(arrange?: (server: TestServer) => Promise<void>): J
     context = undefined;
   });
 
+  const currentServer = () => {
+    if (!server) throw new Error('the journey server starts in beforeAll');
+    return server;
+  };
+  const currentPage = () => {
+    if (!page) throw new Error('the journey page opens in beforeEach');
+    return page;
+  };
+
   return {
     get server() {
-      if (!server) throw new Error('the journey server starts in beforeAll');
-      return server;
+      return currentServer();
     },
     get page() {
-      if (!page) throw new Error('the journey page opens in beforeEach');
-      return page;
+      return currentPage();
+    },
+    async open(route = '/') {
+      await openApp(currentPage(), currentServer().url, route);
+      return currentPage();
     },
     newDevice,
+    keepTutorialPrompt() {
+      // A block's beforeAll runs before the beforeEach that makes each of its tests' phone.
+      beforeAll(() => {
+        tutorialPrompt = true;
+      });
+      afterAll(() => {
+        tutorialPrompt = false;
+      });
+    },
   };
 }
 
@@ -75,17 +102,32 @@ export async function hydrated(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__hqsStore?.get().hydrated === true);
 }
 
-/** Waits until every picture on screen has arrived, so the screenshot shows what a guest sees. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.screenshot({ path: path.join(SCREENS, name), animations: 'disabled' });
+/** Who the app has signed in, as its debugging hook shows it. */
+export function signedInUser(page: Page) {
+  return page.evaluate(() => window.__hqsStore?.get().currentUser ?? null);
 }
 
-/** Signs in on the real login screen and waits until the app holds the user. */
-export async function signInOnLoginScreen(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
+/** The access token the app keeps on the device. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('hq_jwt'));
+}
+
+/** Waits until every picture on screen has arrived, so the screenshot shows what a guest sees. */
+export async function screenshot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.screenshot({ path: path.join(SCREENS, name), animations: 'disabled', fullPage });
+}
+
+/** Fills the real login screen and taps 登 录, whatever the answer. */
+export async function submitLogin(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
   await openApp(page, baseUrl, '/login');
   await page.getByLabel('手机号').fill(phone);
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '登 录' }).tap();
+}
+
+/** Signs in on the real login screen and waits until the app holds the user. */
+export async function signInOnLoginScreen(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
+  await submitLogin(page, baseUrl, phone, password);
   await page.waitForFunction((expected) => window.__hqsStore?.get().currentUser?.phone === expected, phone);
 }

@@ -1,5 +1,5 @@
 // The device's memory of the tutorial prompt: asked not to be reminded, or already opened from it.
-const TUTORIAL_OFF_KEY = 'hlqs-tutorial-off';
+export const TUTORIAL_OFF_KEY = 'hlqs-tutorial-off';
 const TUTORIAL_SEEN_KEY = 'hlqs-tutorial-seen';
 const SET = '1';
 
