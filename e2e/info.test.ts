@@ -1,81 +1,37 @@
 // Platform contact, About with the administrators' editor, the tutorial and its prompt, in the built app against the real server.
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import deployment from '../config/deployment.json';
+import { api } from './support/api';
 import { seriousAccessibilityFindings } from './support/axe';
-import { currentRoute, launchBrowser, newPhoneContext, openApp } from './support/browser';
-import { startTestServer, TEST_ADMINS, type TestServer } from './support/server';
+import { currentRoute, waitForRoute } from './support/browser';
+import { hydrated, screenshot, setUpJourney, signInOnLoginScreen } from './support/journey';
+import { TEST_ADMINS } from './support/server';
 
-const SCREENS = path.resolve('.tmp/screens');
+const journey = setUpJourney();
 
-let server: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  await mkdir(SCREENS, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-async function screenshot(name: string): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.screenshot({ path: path.join(SCREENS, name), animations: 'disabled' });
-}
-
-async function screenshotWhole(name: string): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.screenshot({ path: path.join(SCREENS, name), animations: 'disabled', fullPage: true });
-}
-
-async function signInAsAdmin(): Promise<void> {
-  const [admin] = TEST_ADMINS;
-  await openApp(page, server.url, '/login');
-  await page.getByLabel('手机号').fill(admin.phone);
-  await page.getByLabel('密码', { exact: true }).fill(admin.password);
-  await page.getByRole('button', { name: '登 录' }).tap();
-  await page.waitForFunction(() => window.__hqsStore?.get().currentUser?.role === 'admin');
-}
-
-async function goTo(route: string): Promise<void> {
+async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => {
     location.hash = hash;
   }, `#${route}`);
 }
 
 async function cloudAboutIntro(): Promise<string | undefined> {
-  const answer = await fetch(`${server.url}/db/app_settings?f_id=1`);
-  const envelope = (await answer.json()) as { data: { about?: { intro?: string } }[] | null };
-  return envelope.data?.[0]?.about?.intro;
+  const rows = await api<{ about?: { intro?: string } }[] | null>(journey.server.url, { method: 'GET', route: '/db/app_settings?f_id=1' });
+  return rows?.[0]?.about?.intro;
 }
 
-const prompt = () => page.getByRole('dialog', { name: '新手引导' });
+const prompt = (page: Page) => page.getByRole('dialog', { name: '新手引导' });
 
 describe('platform contact', () => {
   it('copies the WeChat id: "✅ 已复制" for 1.6 s, then "复制" again', async () => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await openApp(page, server.url, '/platform-contact');
+    const { page, server } = journey;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await journey.open('/platform-contact');
     await page.getByRole('heading', { name: '平台联系方式' }).waitFor();
     await page.getByAltText('客服微信二维码').waitFor();
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
-    await screenshot('platform-contact.png');
+    await screenshot(page, 'platform-contact.png');
 
     const wechatRow = page.locator('.platform-row', { hasText: '微信：' });
     await wechatRow.getByRole('button', { name: '复制', exact: true }).tap();
@@ -89,54 +45,56 @@ describe('platform contact', () => {
   });
 
   it('opens the tutorial from its last link', async () => {
-    await openApp(page, server.url, '/platform-contact');
+    const page = await journey.open('/platform-contact');
     await page.getByRole('link', { name: /禾岚栖舍APP的使用演示教学/ }).tap();
     await page.getByRole('heading', { name: '4 步学会使用禾岚栖舍' }).waitFor();
     expect(currentRoute(page)).toBe('/tutorial');
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
-    await screenshotWhole('tutorial.png');
+    await screenshot(page, 'tutorial.png', { fullPage: true });
     await page.getByRole('link', { name: '开始使用 APP' }).tap();
-    await page.waitForFunction(() => (location.hash.replace(/^#/, '') || '/') === '/');
+    await waitForRoute(page, '/');
   });
 });
 
 describe('tutorial prompt', () => {
-  it('appears after 3 s on the home screen; "是" opens the tutorial and it stays away after a reload', async () => {
-    await openApp(page, server.url, '/');
-    const arrived = Date.now();
-    await prompt().waitFor();
-    expect(Date.now() - arrived).toBeGreaterThan(2500);
-    await prompt().getByText('您是否需要观看本APP的使用演示教学').waitFor();
-    expect(await seriousAccessibilityFindings(page, '.dialog-mask')).toEqual([]);
-    await screenshot('tutorial-prompt.png');
+  journey.keepTutorialPrompt();
 
-    await prompt().getByRole('button', { name: '是' }).tap();
+  it('appears after 3 s on the home screen; "是" opens the tutorial and it stays away after a reload', async () => {
+    const page = await journey.open('/');
+    const arrived = Date.now();
+    await prompt(page).waitFor();
+    expect(Date.now() - arrived).toBeGreaterThan(2500);
+    await prompt(page).getByText('您是否需要观看本APP的使用演示教学').waitFor();
+    expect(await seriousAccessibilityFindings(page, '.dialog-mask')).toEqual([]);
+    await screenshot(page, 'tutorial-prompt.png');
+
+    await prompt(page).getByRole('button', { name: '是' }).tap();
     await page.getByRole('heading', { name: '4 步学会使用禾岚栖舍' }).waitFor();
 
-    await goTo('/');
+    await goTo(page, '/');
     await page.reload();
     await page.locator('.app-shell').waitFor();
     await page.waitForTimeout(3500);
-    expect(await prompt().count()).toBe(0);
+    expect(await prompt(page).count()).toBe(0);
   });
 
   it('"以后不再提示" with "否" keeps it away on later arrivals', async () => {
-    await openApp(page, server.url, '/');
-    await prompt().waitFor();
-    await prompt().getByLabel('以后不再提示').check();
-    await prompt().getByRole('button', { name: '否' }).tap();
-    expect(await prompt().count()).toBe(0);
+    const page = await journey.open('/');
+    await prompt(page).waitFor();
+    await prompt(page).getByLabel('以后不再提示').check();
+    await prompt(page).getByRole('button', { name: '否' }).tap();
+    expect(await prompt(page).count()).toBe(0);
 
-    await goTo('/about');
-    await goTo('/');
+    await goTo(page, '/about');
+    await goTo(page, '/');
     await page.waitForTimeout(3500);
-    expect(await prompt().count()).toBe(0);
+    expect(await prompt(page).count()).toBe(0);
   });
 });
 
 describe('About', () => {
   it('shows the content, the agreements and the filing footer to a visitor, without editing', async () => {
-    await openApp(page, server.url, '/about');
+    const page = await journey.open('/about');
     await page.getByRole('heading', { name: '平台简介' }).waitFor();
     for (const name of ['《禾岚栖舍旅居客人协议》', '《禾岚栖舍商家入驻协议》', '《隐私政策》', '《社区公约》']) {
       expect(await page.getByRole('link', { name }).count()).toBe(1);
@@ -144,16 +102,19 @@ describe('About', () => {
     await page.getByRole('link', { name: `网站备案号：${deployment.filing.website}` }).waitFor();
     expect(await page.getByRole('button', { name: '✏️ 编辑内容' }).count()).toBe(0);
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
-    await screenshot('about.png');
-    await screenshotWhole('about-whole.png');
+    await screenshot(page, 'about.png');
+    await screenshot(page, 'about-whole.png', { fullPage: true });
   });
 
   it('lets an administrator edit it: an empty intro is refused, a valid save is shown with its time and reaches other devices', async () => {
-    await signInAsAdmin();
-    await goTo('/about');
+    const { page, server } = journey;
+    const [admin] = TEST_ADMINS;
+    await signInOnLoginScreen(page, server.url, admin.phone, admin.password);
+    await page.waitForFunction(() => window.__hqsStore?.get().currentUser?.role === 'admin');
+    await goTo(page, '/about');
     await page.getByRole('button', { name: '✏️ 编辑内容' }).tap();
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
-    await screenshotWhole('about-editor.png');
+    await screenshot(page, 'about-editor.png', { fullPage: true });
 
     await page.getByLabel('平台简介').fill('   ');
     await page.getByRole('button', { name: '保存修改' }).tap();
@@ -168,11 +129,9 @@ describe('About', () => {
 
     // Once the background write has landed, another device reads the edit from the cloud.
     await expect.poll(cloudAboutIntro, { timeout: 10_000 }).toBe('在山水之间按月生活的信息平台。');
-    await context.close();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-    await openApp(page, server.url, '/about');
-    await page.waitForFunction(() => window.__hqsStore?.get().hydrated === true);
-    await page.getByText('在山水之间按月生活的信息平台。', { exact: true }).waitFor();
+    await journey.newDevice();
+    const otherDevice = await journey.open('/about');
+    await hydrated(otherDevice);
+    await otherDevice.getByText('在山水之间按月生活的信息平台。', { exact: true }).waitFor();
   });
 });
