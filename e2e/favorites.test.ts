@@ -36,10 +36,25 @@ async function chipState(page: Page): Promise<{ text: string; label: string | nu
   return { text: (await favoriteChip(page).innerText()).replace(/^[☆★]\s*/, ''), label: await favoriteChip(page).getAttribute('aria-label') };
 }
 
+/**
+ * Signs in and waits until the store holds the favourites the sign-in's own cloud refresh read: the hydrated
+ * flag is already set by the start's refresh, so it cannot tell.
+ */
 async function signInAtHome(page: Page, guest: GuestAccount): Promise<void> {
+  const refreshRead = page.waitForResponse(
+    async (response) =>
+      new URL(response.url()).pathname === '/db/favorites' &&
+      response.request().method() === 'GET' &&
+      Boolean(await response.request().headerValue('authorization')),
+  );
   await signInOnLoginScreen(page, journey.server.url, guest.phone, guest.password);
   await page.waitForFunction(() => location.hash === '#/');
   await hydrated(page);
+  const rows = ((await (await refreshRead).json()) as { data: { location_id: string }[] }).data;
+  await page.waitForFunction(
+    (expected) => JSON.stringify(window.__hqsStore?.get().favorites.map((favorite) => favorite.locationId).sort()) === expected,
+    JSON.stringify(rows.map((row) => row.location_id).sort()),
+  );
 }
 
 describe('favourites of a signed-in guest', () => {
