@@ -2,7 +2,7 @@
 export type Row = Record<string, unknown>;
 
 export interface Queryable {
-  /** One statement with bound parameters ($1, $2, ...). Times come back as ISO 8601 UTC texts. */
+  /** One statement with bound parameters ($1, $2, ...). Times (timestamptz) come back as ISO 8601 UTC texts. */
   query<T extends Row = Row>(text: string, params?: readonly unknown[]): Promise<T[]>;
   /** Several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
@@ -12,11 +12,4 @@ export interface Database extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
-}
-
-/** Times must never vary in form: the app compares them as texts. */
-export function mapRow<T extends Row>(row: Row): T {
-  const mapped: Row = {};
-  for (const [key, value] of Object.entries(row)) mapped[key] = value instanceof Date ? value.toISOString() : value;
-  return mapped as T;
 }

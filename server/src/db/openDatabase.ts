@@ -3,10 +3,16 @@ import type { Database } from './database';
 import { migrate } from './migrate';
 import { openPgDatabase } from './pgDatabase';
 import { openPgliteDatabase } from './pgliteDatabase';
+import { poolSizeSetting } from './poolSizeSetting';
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'pgliteDir'>): Promise<Database> {
-  const db = config.databaseUrl ? await openPgDatabase(config.databaseUrl) : await openPgliteDatabase(config.pgliteDir);
+export async function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'pgliteDir'>,
+  env: Record<string, string | undefined> = process.env,
+): Promise<Database> {
+  const db = config.databaseUrl
+    ? await openPgDatabase(config.databaseUrl, { poolSize: poolSizeSetting(env) })
+    : await openPgliteDatabase(config.pgliteDir);
   try {
     await migrate(db);
   } catch (error) {

@@ -1,8 +1,24 @@
 import pg from 'pg';
-import { mapRow, type Database, type Queryable, type Row } from './database';
+import type { Database, Queryable, Row } from './database';
+import { TIMESTAMPTZ, timestamptzText } from './timeText';
 
-export async function openPgDatabase(connectionString: string, onClose?: () => Promise<void>): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+export interface PgOptions {
+  /** Connections kept open at most; requests beyond them wait for a free one. */
+  poolSize?: number;
+  onClose?: () => Promise<void>;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+const types = new pg.TypeOverrides();
+types.setTypeParser(TIMESTAMPTZ, timestamptzText);
+
+export async function openPgDatabase(connectionString: string, options: PgOptions = {}): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? DEFAULT_POOL_SIZE, types });
+  // Times then arrive in the form read without a Date (any other zone still reads right, only slower).
+  pool.on('connect', (client) => {
+    client.query("SET TIME ZONE 'UTC'").catch(() => undefined);
+  });
   // Fail at start, not at the first request, when the server cannot be reached.
   await pool.query('SELECT 1');
   return {
@@ -23,7 +39,7 @@ export async function openPgDatabase(connectionString: string, onClose?: () => P
     },
     async close() {
       await pool.end();
-      await onClose?.();
+      await options.onClose?.();
     },
   };
 }
@@ -31,8 +47,8 @@ export async function openPgDatabase(connectionString: string, onClose?: () => P
 function queryable(target: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      const result = await target.query<Row>(text, [...params]);
-      return result.rows.map((row) => mapRow<T>(row));
+      const result = await target.query<T>(text, [...params]);
+      return result.rows;
     },
     async exec(script: string) {
       await target.query(script);

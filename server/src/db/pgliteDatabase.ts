@@ -1,9 +1,11 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import { mapRow, type Database, type Queryable, type Row } from './database';
+import type { Database, Queryable, Row } from './database';
+import { TIMESTAMPTZ, timestamptzText } from './timeText';
 
 /** `dataDir` null: in memory (tests). */
 export async function openPgliteDatabase(dataDir: string | null): Promise<Database> {
-  const pglite = dataDir ? new PGlite(dataDir) : new PGlite();
+  const options = { parsers: { [TIMESTAMPTZ]: timestamptzText } };
+  const pglite = dataDir ? new PGlite(dataDir, options) : new PGlite(options);
   await pglite.waitReady;
   return {
     ...queryable(pglite),
@@ -15,8 +17,8 @@ export async function openPgliteDatabase(dataDir: string | null): Promise<Databa
 function queryable(target: PGlite | Transaction): Queryable {
   return {
     async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      const result = await target.query<Row>(text, [...params]);
-      return result.rows.map((row) => mapRow<T>(row));
+      const result = await target.query<T>(text, [...params]);
+      return result.rows;
     },
     async exec(script: string) {
       await target.exec(script);

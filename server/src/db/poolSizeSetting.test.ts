@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError } from '../config';
+import { poolSizeSetting } from './poolSizeSetting';
+
+describe('DATABASE_POOL_SIZE', () => {
+  it.each([
+    [undefined, 10],
+    [' ', 10],
+    ['25', 25],
+    [' 1 ', 1],
+  ])('%j gives %i connections', (text, size) => {
+    expect(poolSizeSetting({ DATABASE_POOL_SIZE: text })).toBe(size);
+  });
+
+  it.each(['0', '-3', 'ten', '2.5', '100000'])('refuses %j', (text) => {
+    expect(() => poolSizeSetting({ DATABASE_POOL_SIZE: text })).toThrow(ConfigError);
+  });
+});
