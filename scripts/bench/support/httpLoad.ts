@@ -1,6 +1,8 @@
-// A fixed number of concurrent keep-alive connections sending one request for a fixed time. The clients run in
-// their own processes so that they take no time from the server's thread.
-import { fork, type ChildProcess } from 'node:child_process';
+// A fixed number of concurrent keep-alive connections sending requests for a fixed time. The clients run in
+// their own processes (on chosen cores, when asked) so that they take no time from the server's thread.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { onCores } from './cpus';
 import type { LoadOrder, LoadReport, LoadTarget } from './loadClient';
 import { percentile } from './table';
 
@@ -11,6 +13,8 @@ export interface LoadShape {
   connectionsPerProcess: number;
   warmupSeconds: number;
   seconds: number;
+  /** Cores the client processes run on (a taskset list); unset: any. */
+  cpus?: string;
 }
 
 export interface LoadResult {
@@ -21,8 +25,11 @@ export interface LoadResult {
   averageKb: number;
 }
 
-function startClient(): Promise<ChildProcess> {
-  const client = fork(new URL('./loadClient.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+const CLIENT = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
+
+function startClient(cpus: string | undefined): Promise<ChildProcess> {
+  const [command, args] = onCores(cpus, process.execPath, ['--import', 'tsx', CLIENT]);
+  const client = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     client.once('message', () => resolve(client));
     client.once('error', reject);
@@ -38,11 +45,17 @@ function reportOf(client: ChildProcess, order: LoadOrder): Promise<LoadReport> {
   });
 }
 
-export async function measureLoad(target: LoadTarget, shape: LoadShape): Promise<LoadResult> {
+/** Every connection goes through `targets` in turn (one target: the same request again and again). */
+export async function measureLoad(targets: LoadTarget | LoadTarget[], shape: LoadShape): Promise<LoadResult> {
   // Clients are ready (loaded) before the clock starts, so their start-up is not part of the window.
-  const clients = await Promise.all(Array.from({ length: shape.processes }, startClient));
+  const clients = await Promise.all(Array.from({ length: shape.processes }, () => startClient(shape.cpus)));
   const measureFrom = performance.timeOrigin + performance.now() + shape.warmupSeconds * 1000;
-  const order: LoadOrder = { target, connections: shape.connectionsPerProcess, measureFrom, measureUntil: measureFrom + shape.seconds * 1000 };
+  const order: LoadOrder = {
+    targets: Array.isArray(targets) ? targets : [targets],
+    connections: shape.connectionsPerProcess,
+    measureFrom,
+    measureUntil: measureFrom + shape.seconds * 1000,
+  };
   const reports = await Promise.all(clients.map((client) => reportOf(client, order)));
   const failures = reports.reduce((sum, report) => sum + report.failures, 0);
   if (failures > 0) throw new Error(`${failures} requests failed, first: ${reports.find((report) => report.firstFailure)?.firstFailure}`);
@@ -56,3 +69,10 @@ export async function measureLoad(target: LoadTarget, shape: LoadShape): Promise
     averageKb: bytes / latencies.length / 1024,
   };
 }
+
+/** One table row: requests, per second, p50, p95, answer size. */
+export function loadRow(name: string, result: LoadResult): string[] {
+  return [name, String(result.requests), result.perSecond.toFixed(0), result.p50.toFixed(1), result.p95.toFixed(1), result.averageKb.toFixed(1)];
+}
+
+export const LOAD_HEADER = ['request', 'requests', 'per second', 'p50 ms', 'p95 ms', 'answer KB'] as const;

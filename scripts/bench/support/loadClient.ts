@@ -1,5 +1,6 @@
-// One load process, forked by httpLoad.ts: keeps its keep-alive connections busy with the same request until the
-// end of the window and reports every request that completed inside the measured part of it.
+// One load process, started by httpLoad.ts: keeps its keep-alive connections busy until the end of the window,
+// each connection going through the targets in turn, and reports every request that completed inside the
+// measured part of it.
 import http from 'node:http';
 
 export interface LoadTarget {
@@ -11,7 +12,7 @@ export interface LoadTarget {
 }
 
 export interface LoadOrder {
-  target: LoadTarget;
+  targets: LoadTarget[];
   connections: number;
   /** Epoch milliseconds: requests that complete before this are warm-up. */
   measureFrom: number;
@@ -28,7 +29,14 @@ export interface LoadReport {
 const SUCCESS_END = Buffer.from(',"error":null}');
 const now = () => performance.timeOrigin + performance.now();
 
-/** One request; gives the answer's size, or fails unless it is a 200 success envelope. */
+/** A 200 with a body; a JSON answer must be the success envelope. */
+function succeeded(response: http.IncomingMessage, answer: Buffer): boolean {
+  if (response.statusCode !== 200 || answer.length === 0) return false;
+  const json = String(response.headers['content-type'] ?? '').startsWith('application/json');
+  return !json || answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END);
+}
+
+/** One request; gives the answer's size, or fails unless it succeeded. */
 function send(agent: http.Agent, { url, method, headers = {}, body }: LoadTarget): Promise<number> {
   return new Promise((resolve, reject) => {
     const sizedHeaders = body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
@@ -38,7 +46,7 @@ function send(agent: http.Agent, { url, method, headers = {}, body }: LoadTarget
       response.on('error', reject);
       response.on('end', () => {
         const answer = Buffer.concat(chunks);
-        if (response.statusCode === 200 && answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END)) resolve(answer.length);
+        if (succeeded(response, answer)) resolve(answer.length);
         else reject(new Error(`${response.statusCode}: ${answer.subarray(0, 200).toString()}`));
       });
     });
@@ -47,15 +55,15 @@ function send(agent: http.Agent, { url, method, headers = {}, body }: LoadTarget
   });
 }
 
-async function run({ target, connections, measureFrom, measureUntil }: LoadOrder): Promise<LoadReport> {
+async function run({ targets, connections, measureFrom, measureUntil }: LoadOrder): Promise<LoadReport> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const report: LoadReport = { latencies: [], bytes: 0, failures: 0, firstFailure: null };
   await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (now() < measureUntil) {
+    Array.from({ length: connections }, async (_, connection) => {
+      for (let n = connection; now() < measureUntil; n++) {
         const started = now();
         try {
-          const bytes = await send(agent, target);
+          const bytes = await send(agent, targets[n % targets.length]!);
           const ended = now();
           if (ended < measureFrom || ended > measureUntil) continue;
           report.latencies.push(ended - started);

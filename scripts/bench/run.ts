@@ -1,0 +1,69 @@
+// `npm run bench [-- name ...]`: runs the benchmarks in turn against the real app and server, one section each.
+// Names pick benchmarks or groups of them; without names every benchmark but the optional ones runs.
+import { spawnSync } from 'node:child_process';
+import { availableParallelism, cpus } from 'node:os';
+import path from 'node:path';
+import { appStart } from './appStart';
+import { homeScreen } from './homeScreen';
+import { serverApi } from './serverApi';
+import { serverLists } from './serverLists';
+import { signInHydration } from './signInHydration';
+import { signInThroughput } from './signInThroughput';
+import { storageVariants } from './storageVariants';
+import { storeWrite } from './storeWrite';
+import { freePort } from './support/postgres';
+
+interface Benchmark {
+  name: string;
+  group: string;
+  title: string;
+  run(): Promise<void>;
+  needsPostgres?: boolean;
+  /** Runs only when named. */
+  optional?: boolean;
+}
+
+const BENCHMARKS: Benchmark[] = [
+  { name: 'start', group: 'app', title: 'App start: start scripts and first drawn shell', run: appStart },
+  { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
+  { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
+  { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
+  { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },
+  { name: 'signin', group: 'accounts', title: 'Accounts: password sign-ins on one core', run: signInThroughput },
+  { name: 'hydration', group: 'accounts', title: 'Accounts: sign-in to the home redrawn from the server', run: signInHydration },
+  { name: 'api', group: 'api', title: 'Server API: the busiest reads with reviews, posts and covers (optional)', run: serverApi, optional: true },
+];
+
+const names = process.argv.slice(2);
+const unknown = names.filter((name) => !BENCHMARKS.some((benchmark) => benchmark.name === name || benchmark.group === name));
+if (unknown.length > 0) {
+  console.error(`unknown benchmark ${unknown.join(', ')}; known: ${BENCHMARKS.map((benchmark) => `${benchmark.name} (${benchmark.group})`).join(', ')}`);
+  process.exit(2);
+}
+const chosen = BENCHMARKS.filter((benchmark) =>
+  names.length === 0 ? !benchmark.optional : names.includes(benchmark.name) || names.includes(benchmark.group),
+);
+
+// PostgreSQL comes from the CI helper: the whole run goes again inside it.
+if (chosen.some((benchmark) => benchmark.needsPostgres) && !process.env.TEST_DATABASE_URL) {
+  const again = spawnSync('bash', [path.resolve('scripts/ci/with-postgres.sh'), process.execPath, '--import', 'tsx', ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, PGPORT_FOR_TESTS: String(await freePort()) },
+  });
+  process.exit(again.status ?? 1);
+}
+
+console.log(`${availableParallelism()} CPUs (${cpus()[0]?.model.trim()}), Node ${process.version}`);
+let failed = 0;
+for (const benchmark of chosen) {
+  console.log(`\n## ${benchmark.name}: ${benchmark.title}\n`);
+  const started = performance.now();
+  try {
+    await benchmark.run();
+  } catch (error) {
+    failed += 1;
+    console.log(`FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
+}
+process.exit(failed > 0 ? 1 : 0);

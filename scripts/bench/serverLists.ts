@@ -1,0 +1,105 @@
+// The server's two big lists under 50 concurrent connections: the card list with 200 locations and a page of
+// 20 free posts out of 10 000 (newest first, with and without a keyword), on the embedded PGlite database and
+// on a fresh database of a real PostgreSQL server (TEST_DATABASE_URL).
+import { cloudPath } from '../../e2e/support/api';
+import { api } from '../../e2e/support/api';
+import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db/openDatabase';
+import { insertStored } from '../../server/src/tables/engine';
+import { freePostsPolicy } from '../../server/src/tables/policies/freePosts';
+import { newFreePostId } from '../../web/src/store/ids';
+import { arrangeLocations, registerGuests, type BenchGuest } from './support/arrange';
+import { LOAD_HEADER, loadRow, measureLoad, type LoadShape } from './support/httpLoad';
+import { freshDatabase } from './support/postgres';
+import { serverEnv, startServerProcess } from './support/serverProcess';
+import { printTable, verdict } from './support/table';
+
+const LOCATIONS = 200;
+const POSTS = 10_000;
+const GUESTS = 5;
+const PAGE = 20;
+/** Found in one post of eight. */
+const KEYWORD = '拼车';
+const POST_TEXTS = [
+  `有人下个月一起去山里旅居吗？可以${KEYWORD}，想找两三个做远程工作的伙伴一起住。`,
+  '竹林边的小院住了三周，每天早上都有鸟叫，推荐给想安静写东西的朋友。',
+  '求推荐适合带老人住一个月的地方，最好离医院近一点，饭菜清淡。',
+  '刚到古寨，村口的米粉真好吃，老板说下周有长桌宴，有人一起吗？',
+  '茶园这边的民宿可以帮忙采茶，体验很特别，周末人比较多。',
+  '想问问冬天去云上住会不会很冷，需要自己带电热毯吗？',
+  '分享一下这个月的开销：房租、伙食加上出行，比在城里省了一半。',
+  '稻香小院的猫咪生了小猫，房东说可以领养，有兴趣的私聊。',
+];
+const LOAD: LoadShape = { processes: 5, connectionsPerProcess: 10, warmupSeconds: 1, seconds: 5 };
+const POSTGRES_P95_AIM_MS = 20;
+
+/** The rows the API would store for the guests' posts, a minute apart, written straight through the server's own database layer. */
+async function insertPosts(dataDir: string, databaseUrl: string | undefined, guests: readonly BenchGuest[]): Promise<void> {
+  const db = await openDatabase(loadConfig(serverEnv(dataDir, { databaseUrl })));
+  try {
+    const first = Date.now() - POSTS * 60_000;
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < POSTS; i++) {
+        const guest = guests[i % guests.length]!;
+        await insertStored(tx, freePostsPolicy, {
+          id: newFreePostId(),
+          user_id: guest.id,
+          user_name: guest.name,
+          content: `${POST_TEXTS[i % POST_TEXTS.length]} #${i + 1}`,
+          images: i % 3 === 0 ? [cloudPath(guest.id, 'images', 'jpg')] : [],
+          created_at: new Date(first + i * 60_000).toISOString(),
+        });
+      }
+    });
+  } finally {
+    await db.close();
+  }
+}
+
+async function listsOn(databaseUrl: string | undefined): Promise<string[][]> {
+  const arranging = await startServerProcess({ databaseUrl });
+  const { dataDir } = arranging;
+  let server = arranging;
+  try {
+    await arrangeLocations(arranging.url, LOCATIONS);
+    const guests = await registerGuests(arranging.url, GUESTS);
+    // The embedded database has one user at a time: the server stops while the posts go in.
+    await arranging.stop();
+    await insertPosts(dataDir, databaseUrl, guests);
+    server = await startServerProcess({ dataDir, databaseUrl });
+    const base = server.url;
+    const page = `${base}/db/free_posts/page?_limit=${PAGE}&_offset=0&_desc=1`;
+    const { total } = await api<{ total: number }>(base, { method: 'GET', route: `/db/free_posts/page?_limit=1&_offset=0` });
+    const cards = await api<unknown[]>(base, { method: 'GET', route: '/db/locations-cards' });
+    if (total !== POSTS || cards.length !== LOCATIONS) throw new Error(`arranged ${cards.length} locations and ${total} posts`);
+    const rows: string[][] = [];
+    for (const [name, url] of [
+      [`GET /db/locations-cards, ${LOCATIONS} locations`, `${base}/db/locations-cards`],
+      [`GET /db/free_posts/page, ${PAGE} newest of ${POSTS}`, page],
+      [`GET /db/free_posts/page, ${PAGE} newest, _q=${KEYWORD}`, `${page}&_q=${encodeURIComponent(KEYWORD)}`],
+    ] as const) {
+      rows.push(loadRow(name, await measureLoad({ method: 'GET', url }, LOAD)));
+    }
+    return rows;
+  } finally {
+    await server.close();
+  }
+}
+
+export async function serverLists(): Promise<void> {
+  const connections = LOAD.processes * LOAD.connectionsPerProcess;
+  console.log(
+    `${connections} keep-alive connections from ${LOAD.processes} client processes on loopback, ` +
+      `${LOAD.warmupSeconds} s warm-up + ${LOAD.seconds} s measured per row, anonymous caller\n`,
+  );
+  console.log('### PGlite (embedded)\n');
+  printTable(LOAD_HEADER, await listsOn(undefined));
+  const postgres = await freshDatabase();
+  try {
+    console.log('\n### PostgreSQL (fresh database)\n');
+    const rows = await listsOn(postgres.url);
+    printTable([...LOAD_HEADER, `p95 < ${POSTGRES_P95_AIM_MS} ms`], rows.map((row) => [...row, verdict(Number(row[4]) < POSTGRES_P95_AIM_MS)]));
+  } finally {
+    await postgres.drop();
+  }
+}

@@ -1,0 +1,69 @@
+// Phones for the browser benchmarks: the e2e phone, readied with a device copy, the tutorial prompt declined,
+// and optionally cut off from the backend so that no cloud refresh replaces the copy under test.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from '../../../e2e/support/browser';
+import { STORE_KEY } from '../../../web/src/persistence/deviceCopy';
+import { TUTORIAL_OFF_KEY } from '../../../web/src/screens/info/tutorialPromptFlags';
+
+const BACKEND_PATHS = /\/(db|auth|me|stats|rpc|storage|applications|admin)\//;
+
+export interface PhoneOptions {
+  /** The device copy of the store the app starts from. */
+  copy?: string;
+  /** Every backend request fails, as without network. */
+  offline?: boolean;
+}
+
+export async function benchPhone(browser: Browser, { copy, offline = false }: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  // tsx names inner functions through a `__name` helper that the page lacks.
+  await context.addInitScript('window.__name = (fn) => fn');
+  await context.addInitScript(
+    ({ tutorialKey, storeKey, text }) => {
+      localStorage.setItem(tutorialKey, '1');
+      if (text !== null) localStorage.setItem(storeKey, text);
+    },
+    { tutorialKey: TUTORIAL_OFF_KEY, storeKey: STORE_KEY, text: copy ?? null },
+  );
+  if (offline) await context.route(BACKEND_PATHS, (route) => route.abort());
+  return context;
+}
+
+/** Page-side times (ms since navigation) by which the first frame that showed each selector was drawn. */
+export type FirstFrames<Name extends string> = Record<Name, number>;
+
+/** Installed before the app's own code: notes when the first frame that shows an element with a size for each selector was drawn. */
+function noteFirstFrames(selectors: Record<string, string>): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __benchFrames: Record<string, number> }).__benchFrames = seen;
+  const pending = new Set(Object.keys(selectors));
+  const observer = new MutationObserver(() => {
+    for (const name of pending) {
+      const element = document.querySelector(selectors[name]!);
+      if (!element || element.getBoundingClientRect().height === 0) continue;
+      pending.delete(name);
+      // The frame's paint follows its animation callbacks; a message posted there arrives after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          seen[name] = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** Opens `url` on the page and gives the first-frame times of the selectors. */
+export async function openAndTimeFirstFrames<Name extends string>(page: Page, url: string, selectors: Record<Name, string>): Promise<FirstFrames<Name>> {
+  await page.addInitScript(noteFirstFrames, selectors as Record<string, string>);
+  await page.goto(url);
+  const names = Object.keys(selectors);
+  const frames = await page.waitForFunction((expected) => {
+    const seen = (window as unknown as { __benchFrames?: Record<string, number> }).__benchFrames;
+    return seen && expected.every((name) => seen[name] !== undefined) ? seen : null;
+  }, names);
+  return (await frames.jsonValue()) as FirstFrames<Name>;
+}
