@@ -1,0 +1,42 @@
+// A background write that cannot reach the server shows the cloud-sync notice; a tap puts it away.
+import { describe, expect, it } from 'vitest';
+import { api } from './support/api';
+import { hydrated, setUpJourney, signInOnLoginScreen } from './support/journey';
+import { TEST_ADMINS } from './support/server';
+import { cutOffServerApi } from './support/unreachableServer';
+
+const journey = setUpJourney();
+
+const ABOUT_NOTICE = /^「更新关于我们」未能保存到服务器（[^（）]+），刷新后可能丢失。请检查网络或登录状态后重试。$/;
+
+async function cloudAboutIntro(): Promise<string | undefined> {
+  const rows = await api<{ about?: { intro?: string } }[] | null>(journey.server.url, { method: 'GET', route: '/db/app_settings?f_id=1' });
+  return rows?.[0]?.about?.intro;
+}
+
+describe('cloud-sync notice', () => {
+  it('tells an administrator that the About edit did not reach the stopped server, and goes at a tap', async () => {
+    const { page, server } = journey;
+    const [admin] = TEST_ADMINS;
+    await signInOnLoginScreen(page, server.url, admin.phone, admin.password);
+    // A fresh start on the signed-in phone, so no refresh of the sign-in is still on its way when the server goes.
+    await journey.open('/about');
+    await hydrated(page);
+    const introBefore = await cloudAboutIntro();
+
+    await page.getByRole('button', { name: '✏️ 编辑内容' }).tap();
+    await cutOffServerApi(page, server.url);
+    await page.getByLabel('平台简介').fill('断网时写下的平台简介。');
+    await page.getByRole('button', { name: '保存修改' }).tap();
+
+    const notice = page.getByRole('alert').getByRole('button', { name: ABOUT_NOTICE });
+    await notice.waitFor();
+    // The edit stays on the device only.
+    await page.getByText('断网时写下的平台简介。', { exact: true }).waitFor();
+    expect(await cloudAboutIntro()).toBe(introBefore);
+
+    await notice.tap();
+    // Far sooner than the notice's own 10 s.
+    await notice.waitFor({ state: 'detached', timeout: 500 });
+  });
+});
