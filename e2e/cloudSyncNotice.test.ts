@@ -1,6 +1,6 @@
 // A background write that cannot reach the server shows the cloud-sync notice; a tap puts it away.
 import { describe, expect, it } from 'vitest';
-import { api } from './support/api';
+import { cloudAboutIntro } from './support/api';
 import { hydrated, setUpJourney, signInOnLoginScreen } from './support/journey';
 import { TEST_ADMINS } from './support/server';
 import { cutOffServerApi } from './support/unreachableServer';
@@ -8,11 +8,6 @@ import { cutOffServerApi } from './support/unreachableServer';
 const journey = setUpJourney();
 
 const ABOUT_NOTICE = /^「更新关于我们」未能保存到服务器（[^（）]+），刷新后可能丢失。请检查网络或登录状态后重试。$/;
-
-async function cloudAboutIntro(): Promise<string | undefined> {
-  const rows = await api<{ about?: { intro?: string } }[] | null>(journey.server.url, { method: 'GET', route: '/db/app_settings?f_id=1' });
-  return rows?.[0]?.about?.intro;
-}
 
 describe('cloud-sync notice', () => {
   it('tells an administrator that the About edit did not reach the stopped server, and goes at a tap', async () => {
@@ -22,7 +17,7 @@ describe('cloud-sync notice', () => {
     // A fresh start on the signed-in phone, so no refresh of the sign-in is still on its way when the server goes.
     await journey.open('/about');
     await hydrated(page);
-    const introBefore = await cloudAboutIntro();
+    const introBefore = await cloudAboutIntro(journey.server.url);
 
     await page.getByRole('button', { name: '✏️ 编辑内容' }).tap();
     await cutOffServerApi(page, server.url);
@@ -33,7 +28,7 @@ describe('cloud-sync notice', () => {
     await notice.waitFor();
     // The edit stays on the device only.
     await page.getByText('断网时写下的平台简介。', { exact: true }).waitFor();
-    expect(await cloudAboutIntro()).toBe(introBefore);
+    expect(await cloudAboutIntro(journey.server.url)).toBe(introBefore);
 
     await notice.tap();
     // Far sooner than the notice's own 10 s.

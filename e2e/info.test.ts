@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import deployment from '../config/deployment.json';
-import { api } from './support/api';
+import { cloudAboutIntro } from './support/api';
 import { seriousAccessibilityFindings } from './support/axe';
 import { currentRoute, waitForRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney, signInOnLoginScreen } from './support/journey';
@@ -14,11 +14,6 @@ async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => {
     location.hash = hash;
   }, `#${route}`);
-}
-
-async function cloudAboutIntro(): Promise<string | undefined> {
-  const rows = await api<{ about?: { intro?: string } }[] | null>(journey.server.url, { method: 'GET', route: '/db/app_settings?f_id=1' });
-  return rows?.[0]?.about?.intro;
 }
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: '新手引导' });
@@ -128,7 +123,7 @@ describe('About', () => {
     expect(await page.locator('.about-features__text').allInnerTexts()).toEqual(['月付套餐：按月入住', '真实评价：凭图评价']);
 
     // Once the background write has landed, another device reads the edit from the cloud.
-    await expect.poll(cloudAboutIntro, { timeout: 10_000 }).toBe('在山水之间按月生活的信息平台。');
+    await expect.poll(() => cloudAboutIntro(journey.server.url), { timeout: 10_000 }).toBe('在山水之间按月生活的信息平台。');
     await journey.newDevice();
     const otherDevice = await journey.open('/about');
     await hydrated(otherDevice);

@@ -97,3 +97,9 @@ export async function uploadFile(baseUrl: string, token: string, path: string, b
   const envelope = (await answer.json()) as Envelope<unknown>;
   if (envelope.error) throw new Error(`upload ${path}: ${envelope.error.message}`);
 }
+
+/** The About introduction the server holds now. */
+export async function cloudAboutIntro(baseUrl: string): Promise<string | undefined> {
+  const rows = await api<{ about?: { intro?: string } }[] | null>(baseUrl, { method: 'GET', route: '/db/app_settings?f_id=1' });
+  return rows?.[0]?.about?.intro;
+}
