@@ -11,6 +11,7 @@ import { demoRegistrationRefusal, sendStepRefusal, smsFailureMessage } from './r
 import { SmsCodeField } from './SmsCodeField';
 import { useResendCountdown } from './useResendCountdown';
 import './LoginScreen.css';
+import { BrandHead } from '../../ui/BrandHead';
 
 type Mode = 'login' | 'register';
 
@@ -143,9 +144,7 @@ export function LoginScreen() {
   return (
     <section className="login-screen">
       <header className="login-brand">
-        <img className="login-brand__logo" src="./images/logo.png" alt="禾岚栖舍" />
-        <p className="login-brand__name">禾岚栖舍</p>
-        <p className="login-brand__slogan">畅享全国旅居 · 助力乡村振兴</p>
+        <BrandHead />
       </header>
 
       <form className="login-card" onSubmit={submit} noValidate>

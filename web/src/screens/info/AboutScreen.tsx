@@ -6,7 +6,7 @@ import { NavBar } from '../../ui/NavBar';
 import { BRAND_FOOTER_TEXT } from '../profile/appVersion';
 import { AboutEditor } from './AboutEditor';
 import { aboutUpdatedText, featureLines, splitFeatureLine } from './aboutText';
-import { BrandHead } from './BrandHead';
+import { BrandHead } from '../../ui/BrandHead';
 import { FILING_LINKS, FILING_LOOKUP_URL } from './filingLinks';
 import './infoScreen.css';
 import './AboutScreen.css';

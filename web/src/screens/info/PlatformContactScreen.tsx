@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { PLATFORM_CONTACT } from '../../store/platformContact';
 import { NavBar } from '../../ui/NavBar';
-import { BrandHead } from './BrandHead';
+import { BrandHead } from '../../ui/BrandHead';
 import { copyButtonText, useCopyResult, type CopyResult } from './useCopyResult';
 import './infoScreen.css';
 import './PlatformContactScreen.css';

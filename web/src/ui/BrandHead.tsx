@@ -1,4 +1,4 @@
-// The logo, the brand name and a slogan line at the top of the information screens.
+// The logo, the brand name and a slogan line at the top of the sign-in and information screens.
 import './BrandHead.css';
 
 export const DEFAULT_SLOGAN = '畅享全国旅居 · 助力乡村振兴';
