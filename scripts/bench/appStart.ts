@@ -46,7 +46,8 @@ export async function appStart(): Promise<void> {
         const context = await benchPhone(app.browser, { copy, offline: true });
         const page = await context.newPage();
         const frames = await openAndTimeFirstFrames(page, `${app.url}/?e2e=1#/`, { shell: '.app-shell', card: '.home-card' });
-        const firstContentfulPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+        const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+        const firstContentfulPaint = (await paint.jsonValue()) as number;
         runs.push({ ...frames, firstContentfulPaint });
         await context.close();
       }

@@ -1,7 +1,7 @@
 // `npm run bench [-- name ...]`: runs the benchmarks in turn against the real app and server, one section each.
 // Names pick benchmarks or groups of them; without names every benchmark but the optional ones runs.
 import { spawnSync } from 'node:child_process';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { appStart } from './appStart';
 import { homeScreen } from './homeScreen';
@@ -56,7 +56,8 @@ if (chosen.some((benchmark) => benchmark.needsPostgres) && !process.env.TEST_DAT
 console.log(`${availableParallelism()} CPUs (${cpus()[0]?.model.trim()}), Node ${process.version}`);
 let failed = 0;
 for (const benchmark of chosen) {
-  console.log(`\n## ${benchmark.name}: ${benchmark.title}\n`);
+  // Other work on the machine moves the figures: the load it had shows beside them.
+  console.log(`\n## ${benchmark.name}: ${benchmark.title} (load average ${loadavg()[0]!.toFixed(1)})\n`);
   const started = performance.now();
   try {
     await benchmark.run();

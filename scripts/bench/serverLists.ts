@@ -1,8 +1,7 @@
 // The server's two big lists under 50 concurrent connections: the card list with 200 locations and a page of
 // 20 free posts out of 10 000 (newest first, with and without a keyword), on the embedded PGlite database and
 // on a fresh database of a real PostgreSQL server (TEST_DATABASE_URL).
-import { cloudPath } from '../../e2e/support/api';
-import { api } from '../../e2e/support/api';
+import { api, cloudPath } from '../../e2e/support/api';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
 import { insertStored } from '../../server/src/tables/engine';

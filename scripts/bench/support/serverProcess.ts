@@ -56,7 +56,11 @@ export async function startServerProcess(options: ServerOptions = {}): Promise<S
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const found = LISTENING.exec(output);
-      if (found) resolve(found[1]!);
+      if (!found) return;
+      resolve(found[1]!);
+      // From here on only what the server reports as going wrong is shown.
+      child.stdout.off('data', read).resume();
+      child.stderr.off('data', read).on('data', (more: Buffer) => process.stderr.write(`[server] ${more.toString()}`));
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
