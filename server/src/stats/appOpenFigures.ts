@@ -25,7 +25,8 @@ export async function appOpenFigures(db: Queryable, now: Date): Promise<AppFigur
   const today = beijingDay(now);
   const days = [6, 5, 4, 3, 2, 1, 0].map((back) => daysBefore(today, back));
   const [first] = days;
-  const active = await db.query<{ day: string; active: number }>(
+  // One statement: the per-day figures come as {day: figure} objects.
+  const [figures] = await db.query<{ active: Record<string, number>; opens: Record<string, number>; persons: number; times: number }>(
     `WITH active AS (
        SELECT day, user_id FROM app_daily_members WHERE day >= $1
        UNION
@@ -33,24 +34,19 @@ export async function appOpenFigures(db: Queryable, now: Date): Promise<AppFigur
          FROM auth_logs l JOIN users u ON u.phone = l.phone AND u.role = 'member' AND NOT u.provisional
         WHERE l.created_at >= $2 AND l.result = 'ok' AND l.action = ANY($3)
      )
-     SELECT day, count(*)::int AS active FROM active GROUP BY day`,
-    [first, beijingDayStart(first).toISOString(), SIGN_IN_ACTIONS],
-  );
-  const opens = await db.query<{ day: string; opens: number }>('SELECT day, opens FROM app_daily_opens WHERE day >= $1', [
-    first,
-  ]);
-  const [totals] = await db.query<{ persons: number; times: number }>(
-    `SELECT (SELECT count(*)::int FROM app_devices WHERE device_id <> $1) AS persons,
+     SELECT (SELECT COALESCE(json_object_agg(day, members), '{}')
+               FROM (SELECT day, count(*)::int AS members FROM active GROUP BY day) per_day) AS active,
+            (SELECT COALESCE(json_object_agg(day, opens), '{}') FROM app_daily_opens WHERE day >= $1) AS opens,
+            (SELECT count(*)::int FROM app_devices WHERE device_id <> $4) AS persons,
             (SELECT COALESCE(sum(opens), 0)::int FROM app_daily_opens) AS times`,
-    [UNKNOWN_DEVICE],
+    [first, beijingDayStart(first).toISOString(), SIGN_IN_ACTIONS, UNKNOWN_DEVICE],
   );
-  const activeOf = new Map(active.map((row) => [row.day, row.active]));
-  const opensOf = new Map(opens.map((row) => [row.day, row.opens]));
+  const { active, opens, persons, times } = figures!;
   return {
-    todayActive: activeOf.get(today) ?? 0,
-    yesterdayActive: activeOf.get(daysBefore(today, 1)) ?? 0,
-    openPersons: totals.persons,
-    openTimes: totals.times,
-    last7: days.map((date) => ({ date, label: dayLabel(date), active: activeOf.get(date) ?? 0, opens: opensOf.get(date) ?? 0 })),
+    todayActive: active[today] ?? 0,
+    yesterdayActive: active[daysBefore(today, 1)] ?? 0,
+    openPersons: persons,
+    openTimes: times,
+    last7: days.map((date) => ({ date, label: dayLabel(date), active: active[date] ?? 0, opens: opens[date] ?? 0 })),
   };
 }

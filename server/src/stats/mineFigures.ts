@@ -1,7 +1,7 @@
 // The caller's own figures; `mediaRefs` and `videoBytes` feed the app's upload-quota estimate. Videos count
 // by their stored originals (low versions are no objects of their own).
 import type { Account } from '../auth/caller';
-import type { Queryable } from '../db/database';
+import type { Queryable, Row } from '../db/database';
 
 export interface MineFigures {
   reviews: number;
@@ -26,33 +26,33 @@ export const NO_MINE: MineFigures = {
 export async function mineFigures(db: Queryable, account: Account | null): Promise<MineFigures> {
   if (!account) return { ...NO_MINE, mediaRefs: [] };
   const folder = `shared/${account.id}/`;
-  const [counts] = await db.query<Omit<MineFigures, 'mediaRefs'>>(
-    `SELECT (SELECT count(*)::int FROM reviews WHERE user_id = $1) AS "reviews",
-            (SELECT count(*)::int FROM reviews WHERE user_id = $1 AND status = 'pending') AS "pendingReviews",
-            (SELECT count(*)::int FROM reviews WHERE user_id = $1 AND status = 'approved') AS "approvedReviews",
+  // Covers and application papers are counted by the app from their own records; free-channel pictures
+  // are outside the quota.
+  const [figures] = await db.query<MineFigures & Row>(
+    `SELECT r.*,
             (SELECT count(*)::int FROM free_posts WHERE user_id = $1) AS "posts",
             (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS "favorites",
             (SELECT COALESCE(sum(bytes), 0)::float8 FROM storage_objects
-              WHERE owner_id = $1 AND folder = 'videos') AS "videoBytes"`,
-    [account.id],
-  );
-  // Covers and application papers are counted by the app from their own records; free-channel pictures
-  // are outside the quota.
-  const refs = await db.query<{ ref: string }>(
-    `SELECT DISTINCT ref FROM (
-       SELECT jsonb_array_elements_text(s.images) AS ref
-         FROM section_items s JOIN locations l ON l.id = s.location_id
-        WHERE l.owner_id = $1 AND jsonb_typeof(s.images) = 'array'
-       UNION ALL
-       SELECT jsonb_array_elements_text(proof_images) FROM reviews
-        WHERE user_id = $1 AND jsonb_typeof(proof_images) = 'array'
-       UNION ALL
-       SELECT jsonb_array_elements_text(images) FROM review_replies
-        WHERE user_id = $1 AND jsonb_typeof(images) = 'array'
-     ) refs
-     WHERE starts_with(ref, $2)
-     ORDER BY ref`,
+              WHERE owner_id = $1 AND folder = 'videos') AS "videoBytes",
+            (SELECT COALESCE(json_agg(ref ORDER BY ref), '[]') FROM (
+               SELECT DISTINCT ref FROM (
+                 SELECT jsonb_array_elements_text(s.images) AS ref
+                   FROM section_items s JOIN locations l ON l.id = s.location_id
+                  WHERE l.owner_id = $1 AND jsonb_typeof(s.images) = 'array'
+                 UNION ALL
+                 SELECT jsonb_array_elements_text(proof_images) FROM reviews
+                  WHERE user_id = $1 AND jsonb_typeof(proof_images) = 'array'
+                 UNION ALL
+                 SELECT jsonb_array_elements_text(images) FROM review_replies
+                  WHERE user_id = $1 AND jsonb_typeof(images) = 'array'
+               ) refs
+               WHERE starts_with(ref, $2)
+            ) distinct_refs) AS "mediaRefs"
+       FROM (SELECT count(*)::int AS "reviews",
+                    count(*) FILTER (WHERE status = 'pending')::int AS "pendingReviews",
+                    count(*) FILTER (WHERE status = 'approved')::int AS "approvedReviews"
+               FROM reviews WHERE user_id = $1) r`,
     [account.id, folder],
   );
-  return { ...counts, mediaRefs: refs.map((row) => row.ref) };
+  return figures!;
 }

@@ -36,60 +36,65 @@ export interface AdminFigures extends Record<string, unknown> {
 
 export async function statsOverview(db: Queryable, caller: Caller, now: Date): Promise<StatsOverview> {
   const admin = isAdmin(caller);
-  const { ratings, sections } = await ratingFigures(db);
-  return {
-    ratings,
-    sections,
-    totals: await totalFigures(db),
-    mine: await mineFigures(db, caller.account),
-    admin: admin ? await adminFigures(db) : null,
-    merchant: isMerchant(caller) ? { pendingReplies: await pendingReplies(db, caller.account!.id) } : null,
-    app: admin ? await appOpenFigures(db, now) : null,
-    mutedUsers: await mutedUsers(db, caller),
-    ts: now.getTime(),
-  };
+  // Independent reads: on a PostgreSQL server they run side by side on the pool's connections.
+  const [figures, mine, adminPart, merchant, app, muted] = await Promise.all([
+    publicFigures(db),
+    mineFigures(db, caller.account),
+    admin ? adminFigures(db) : null,
+    isMerchant(caller) ? pendingReplies(db, caller.account!.id).then((count) => ({ pendingReplies: count })) : null,
+    admin ? appOpenFigures(db, now) : null,
+    mutedUsers(db, caller),
+  ]);
+  return { ...figures, mine, admin: adminPart, merchant, app, mutedUsers: muted, ts: now.getTime() };
 }
 
-/** Approved reviews only; a location's rating is over its location-wide reviews, as its page prints it. */
-async function ratingFigures(db: Queryable): Promise<Pick<StatsOverview, 'ratings' | 'sections'>> {
-  const rows = await db.query<{ location_id: string; section_key: string | null; avg: number; count: number }>(
-    `SELECT location_id, section_key, avg(rating)::float8 AS avg, count(*)::int AS count
-       FROM reviews WHERE status = 'approved' GROUP BY location_id, section_key`,
+type Group = [locationId: string, sectionKey: string | null, avg: number, count: number];
+
+/**
+ * Ratings over approved reviews only (a location's own rating over its location-wide reviews, as its page prints
+ * it) and the totals, in one statement; the groups come as one JSON list rather than as a row per group to read.
+ */
+async function publicFigures(db: Queryable): Promise<Pick<StatsOverview, 'ratings' | 'sections' | 'totals'>> {
+  const [row] = await db.query<{ groups: Group[]; totals: Omit<StatsOverview['totals'], 'reviews'> }>(
+    `SELECT (SELECT COALESCE(json_agg(json_build_array(location_id, section_key, avg, count)), '[]')
+               FROM (SELECT location_id, section_key, avg(rating)::float8 AS avg, count(*)::int AS count
+                       FROM reviews WHERE status = 'approved' GROUP BY location_id, section_key) groups) AS groups,
+            json_build_object(
+              'posts', (SELECT count(*)::int FROM free_posts),
+              'members', count(*) FILTER (WHERE role = 'member' AND NOT provisional),
+              'merchants', count(*) FILTER (WHERE role = 'merchant'),
+              'locations', (SELECT count(*)::int FROM locations WHERE status = 'online')
+            ) AS totals
+       FROM users`,
   );
   const ratings: StatsOverview['ratings'] = {};
   const sections: StatsOverview['sections'] = {};
-  for (const { location_id: locationId, section_key: sectionKey, avg, count } of rows) {
+  let reviews = 0;
+  for (const [locationId, sectionKey, avg, count] of row!.groups) {
     if (sectionKey === null) ratings[locationId] = { avg, count };
     else (sections[locationId] ??= {})[sectionKey] = { avg, count };
+    reviews += count;
   }
-  return { ratings, sections };
+  return { ratings, sections, totals: { reviews, ...row!.totals } };
 }
 
-async function totalFigures(db: Queryable): Promise<StatsOverview['totals']> {
-  const [totals] = await db.query<StatsOverview['totals']>(
-    `SELECT (SELECT count(*)::int FROM reviews WHERE status = 'approved') AS "reviews",
-            (SELECT count(*)::int FROM free_posts) AS "posts",
-            (SELECT count(*)::int FROM users WHERE role = 'member' AND NOT provisional) AS "members",
-            (SELECT count(*)::int FROM users WHERE role = 'merchant') AS "merchants",
-            (SELECT count(*)::int FROM locations WHERE status = 'online') AS "locations"`,
-  );
-  return totals;
-}
-
+/** Each table read once, its figures by status side by side. */
 async function adminFigures(db: Queryable): Promise<AdminFigures> {
   const [figures] = await db.query<AdminFigures>(
-    `SELECT (SELECT count(*)::int FROM merchant_applications WHERE status = 'pending') AS "pendingMerchants",
-            (SELECT count(*)::int FROM merchant_applications WHERE status = 'approved') AS "approvedMerchants",
-            (SELECT count(*)::int FROM merchant_applications WHERE status = 'rejected') AS "rejectedMerchants",
-            (SELECT count(*)::int FROM merchant_applications) AS "totalMerchants",
-            (SELECT count(*)::int FROM reviews WHERE status = 'pending') AS "pendingReviews",
-            (SELECT count(*)::int FROM reviews WHERE status = 'approved') AS "approvedReviews",
-            (SELECT count(*)::int FROM reviews) AS "totalReviews",
-            (SELECT count(*)::int FROM reports WHERE status = 'pending') AS "pendingReports",
-            (SELECT count(*)::int FROM reports) AS "totalReports",
-            (SELECT count(*)::int FROM users WHERE muted) AS "mutedUsers"`,
+    `SELECT a.*, r.*, p.*, (SELECT count(*)::int FROM users WHERE muted) AS "mutedUsers"
+       FROM (SELECT count(*) FILTER (WHERE status = 'pending')::int AS "pendingMerchants",
+                    count(*) FILTER (WHERE status = 'approved')::int AS "approvedMerchants",
+                    count(*) FILTER (WHERE status = 'rejected')::int AS "rejectedMerchants",
+                    count(*)::int AS "totalMerchants"
+               FROM merchant_applications) a,
+            (SELECT count(*) FILTER (WHERE status = 'pending')::int AS "pendingReviews",
+                    count(*) FILTER (WHERE status = 'approved')::int AS "approvedReviews",
+                    count(*)::int AS "totalReviews"
+               FROM reviews) r,
+            (SELECT count(*) FILTER (WHERE status = 'pending')::int AS "pendingReports", count(*)::int AS "totalReports"
+               FROM reports) p`,
   );
-  return figures;
+  return figures!;
 }
 
 /** Approved reviews of the merchant's locations that the merchant has not answered yet. */
