@@ -12,6 +12,8 @@ import { readSettings, type Settings } from './settings';
 /** Plain selects answer at most this many rows. */
 export const LIST_CAP = 1000;
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** Carries a page's total beside its rows; no policy column can have this name (they are lower case). */
+const PAGE_TOTAL = '__pageTotal';
 
 export interface Page {
   rows: Row[];
@@ -77,6 +79,11 @@ export async function selectRows(db: Queryable, policy: TablePolicy, caller: Cal
   return rows.map((row) => present(policy, caller, row));
 }
 
+async function countRows(db: Queryable, table: Sql, condition: Sql): Promise<number> {
+  const [count] = await runSql<{ total: number }>(db, sql`SELECT count(*)::int AS total FROM ${table} ${condition}`);
+  return count!.total;
+}
+
 export async function selectPage(db: Queryable, policy: TablePolicy, caller: Caller, query: Query): Promise<Page> {
   const filters = parseFilters(policy, query);
   const options = parsePageOptions(query);
@@ -84,16 +91,18 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
   if (!visible) return { rows: [], total: 0, hasMore: false };
   const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
   const condition = where(policy, filters, search ? [visible, search] : [visible]);
-  const [count] = await runSql<{ total: number }>(
+  const table = ident(policy.table);
+  // The total comes with the page in one statement. With a search it is counted in the same pass that finds the
+  // page (matching is the costly part); without one, a count of its own is cheaper than carrying every row
+  // through a window.
+  const counted = search ? sql`count(*) OVER ()` : sql`(SELECT count(*) FROM ${table} ${condition})`;
+  const rows = await runSql<Row & { [PAGE_TOTAL]: number }>(
     db,
-    sql`SELECT count(*)::int AS total FROM ${ident(policy.table)} ${condition}`,
+    sql`SELECT *, (${counted})::int AS ${keyword(`"${PAGE_TOTAL}"`)} FROM ${table} ${condition}
+        ${orderBy(policy, policy.pageOrder, options.descending)} LIMIT ${options.limit} OFFSET ${options.offset}`,
   );
-  const rows = await runSql(
-    db,
-    sql`SELECT * FROM ${ident(policy.table)} ${condition} ${orderBy(policy, policy.pageOrder, options.descending)}
-        LIMIT ${options.limit} OFFSET ${options.offset}`,
-  );
-  const total = count?.total ?? 0;
+  // A page past the end has no row to carry the total.
+  const total = rows[0]?.[PAGE_TOTAL] ?? (options.offset === 0 ? 0 : await countRows(db, table, condition));
   return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
 }
 
