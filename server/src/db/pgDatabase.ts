@@ -15,10 +15,6 @@ types.setTypeParser(TIMESTAMPTZ, timestamptzText);
 
 export async function openPgDatabase(connectionString: string, options: PgOptions = {}): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: options.poolSize ?? DEFAULT_POOL_SIZE, types });
-  // Times then arrive in the form read without a Date (any other zone still reads right, only slower).
-  pool.on('connect', (client) => {
-    client.query("SET TIME ZONE 'UTC'").catch(() => undefined);
-  });
   // Fail at start, not at the first request, when the server cannot be reached.
   await pool.query('SELECT 1');
   return {

@@ -4,10 +4,11 @@
 /** The type oid of timestamptz. */
 export const TIMESTAMPTZ = 1184;
 
-// What a session in UTC prints; the fraction has up to six digits and may be missing.
+// What a session in UTC (PGlite's, and a server's whose zone is UTC) prints; the fraction has up to six digits
+// and may be missing.
 const UTC_TIMESTAMP = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?\+00$/;
 
-/** Milliseconds truncated, as a Date would. Other forms (another session time zone) go through a Date. */
+/** Milliseconds truncated, as a Date would. Other forms (a server in another time zone) go through a Date. */
 export function timestamptzText(text: string): string {
   const match = UTC_TIMESTAMP.exec(text);
   if (match) return `${match[1]}T${match[2]}.${`${match[3] ?? ''}000`.slice(0, 3)}Z`;
