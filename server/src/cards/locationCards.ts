@@ -1,6 +1,6 @@
-// The card list as the database builds it: one JSON text instead of thousands of fields to read and write out
-// again. The built answer is kept per kind of caller while the list's data version (migration 0007) stays the
-// same, so a request costs one key lookup until a write to the list's data commits.
+// The card list as the database builds it: one JSON text instead of thousands of fields to read one by one. The
+// built answer is kept per kind of caller while the list's data version (migration 0007) stays the same, so a
+// request costs one key lookup until a write to the list's data commits.
 import type { Queryable } from '../db/database';
 import { ok } from '../http/envelope';
 
