@@ -92,14 +92,21 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
   const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
   const condition = where(policy, filters, search ? [visible, search] : [visible]);
   const table = ident(policy.table);
-  // The total comes with the page in one statement. With a search it is counted in the same pass that finds the
-  // page (matching is the costly part); without one, a count of its own is cheaper than carrying every row
-  // through a window.
-  const counted = search ? sql`count(*) OVER ()` : sql`(SELECT count(*) FROM ${table} ${condition})`;
+  const order = orderBy(policy, policy.pageOrder, options.descending);
+  const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
+  const totalColumn = keyword(`"${PAGE_TOTAL}"`);
+  // The total comes with the page in one statement. With a search the match is the costly part: it runs once,
+  // counting in the same pass that picks the page's keys (narrow rows, so the window holds little), and the rows
+  // are then read by key. Without one, a count of its own is cheaper than any window.
   const rows = await runSql<Row & { [PAGE_TOTAL]: number }>(
     db,
-    sql`SELECT *, (${counted})::int AS ${keyword(`"${PAGE_TOTAL}"`)} FROM ${table} ${condition}
-        ${orderBy(policy, policy.pageOrder, options.descending)} LIMIT ${options.limit} OFFSET ${options.offset}`,
+    search
+      ? sql`SELECT ${table}.*, matched.${totalColumn} FROM ${table} JOIN (
+              SELECT ${join(policy.key.map((column) => sql`${table}.${ident(column)}`), ', ')}, (count(*) OVER ())::int AS ${totalColumn}
+                FROM ${table} ${condition} ${order} ${limits}
+            ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}
+            ${order}`
+      : sql`SELECT *, (SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn} FROM ${table} ${condition} ${order} ${limits}`,
   );
   // A page past the end has no row to carry the total.
   const total = rows[0]?.[PAGE_TOTAL] ?? (options.offset === 0 ? 0 : await countRows(db, table, condition));
