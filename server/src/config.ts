@@ -18,6 +18,8 @@ export interface Config {
   dataDir: string;
   /** Unset: embedded PGlite in `pgliteDir`. */
   databaseUrl: string | null;
+  /** Connections kept to a PostgreSQL server (the embedded database has one). */
+  databasePoolSize: number;
   pgliteDir: string;
   adminAccounts: AdminAccountSetting[];
   /** Set when the administrators' passwords were generated for development; the file holds them. */
@@ -60,6 +62,7 @@ export function loadConfig(env: Env): Config {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
+    databasePoolSize: databasePoolSize(env),
     pgliteDir: path.join(dataDir, 'pglite'),
     adminAccounts: admins.accounts,
     adminPasswordsFile: admins.file,
@@ -83,6 +86,18 @@ function port(text: string): number {
   const value = Number(text);
   if (!/^\d+$/.test(text) || value > 65535) throw new ConfigError(`PORT must be a number from 0 to 65535, got "${text}"`);
   return value;
+}
+
+export const DEFAULT_DATABASE_POOL_SIZE = 10;
+
+/** DATABASE_POOL_SIZE: how many connections the server keeps to a PostgreSQL server. */
+export function databasePoolSize(env: Record<string, string | undefined>): number {
+  const text = env.DATABASE_POOL_SIZE?.trim();
+  if (!text) return DEFAULT_DATABASE_POOL_SIZE;
+  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) {
+    throw new ConfigError(`DATABASE_POOL_SIZE must be a whole number of connections from 1, got "${text}"`);
+  }
+  return Number(text);
 }
 
 function databaseUrl(text: string | undefined): string | null {

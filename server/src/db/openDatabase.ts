@@ -3,15 +3,11 @@ import type { Database } from './database';
 import { migrate } from './migrate';
 import { openPgDatabase } from './pgDatabase';
 import { openPgliteDatabase } from './pgliteDatabase';
-import { poolSizeSetting } from './poolSizeSetting';
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(
-  config: Pick<Config, 'databaseUrl' | 'pgliteDir'>,
-  env: Record<string, string | undefined> = process.env,
-): Promise<Database> {
+export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databasePoolSize' | 'pgliteDir'>): Promise<Database> {
   const db = config.databaseUrl
-    ? await openPgDatabase(config.databaseUrl, { poolSize: poolSizeSetting(env) })
+    ? await openPgDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
     : await openPgliteDatabase(config.pgliteDir);
   try {
     await migrate(db);

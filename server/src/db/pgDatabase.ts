@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Database, Queryable, Row } from './database';
 import { TIMESTAMPTZ, timestamptzText } from './timeText';
+import { DEFAULT_DATABASE_POOL_SIZE } from '../config';
 
 export interface PgOptions {
   /** Connections kept open at most; requests beyond them wait for a free one. */
@@ -8,13 +9,12 @@ export interface PgOptions {
   onClose?: () => Promise<void>;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
 
 const types = new pg.TypeOverrides();
 types.setTypeParser(TIMESTAMPTZ, timestamptzText);
 
 export async function openPgDatabase(connectionString: string, options: PgOptions = {}): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? DEFAULT_POOL_SIZE, types });
+  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? DEFAULT_DATABASE_POOL_SIZE, types });
   // Fail at start, not at the first request, when the server cannot be reached.
   await pool.query('SELECT 1');
   return {

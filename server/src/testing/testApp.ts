@@ -43,6 +43,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     host: '127.0.0.1',
     dataDir: '/nonexistent',
     databaseUrl: null,
+    databasePoolSize: 10,
     pgliteDir: '/nonexistent',
     adminAccounts: [TEST_ADMIN],
     adminPasswordsFile: null,

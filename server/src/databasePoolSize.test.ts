@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError } from '../config';
-import { poolSizeSetting } from './poolSizeSetting';
+import { ConfigError, databasePoolSize } from './config';
 
 describe('DATABASE_POOL_SIZE', () => {
   it.each([
@@ -9,10 +8,10 @@ describe('DATABASE_POOL_SIZE', () => {
     ['25', 25],
     [' 1 ', 1],
   ])('%j gives %i connections', (text, size) => {
-    expect(poolSizeSetting({ DATABASE_POOL_SIZE: text })).toBe(size);
+    expect(databasePoolSize({ DATABASE_POOL_SIZE: text })).toBe(size);
   });
 
   it.each(['0', '-3', 'ten', '2.5', '100000'])('refuses %j', (text) => {
-    expect(() => poolSizeSetting({ DATABASE_POOL_SIZE: text })).toThrow(ConfigError);
+    expect(() => databasePoolSize({ DATABASE_POOL_SIZE: text })).toThrow(ConfigError);
   });
 });
