@@ -1,27 +1,13 @@
 // The console's app-open figures: active members per Beijing day (a counted report or a successful sign-in),
 // devices ever seen and opens ever counted.
 import type { Queryable } from '../db/database';
+import type { StatsApp } from '../../../web/src/store/records';
 import { beijingDay, beijingDayStart, dayLabel, daysBefore } from './beijingDay';
 import { UNKNOWN_DEVICE } from './recordAppOpen';
 
-export interface DayFigures {
-  date: string;
-  label: string;
-  active: number;
-  opens: number;
-}
-
-export interface AppFigures {
-  todayActive: number;
-  yesterdayActive: number;
-  openPersons: number;
-  openTimes: number;
-  last7: DayFigures[];
-}
-
 const SIGN_IN_ACTIONS = ['login', 'login_otp', 'register'];
 
-export async function appOpenFigures(db: Queryable, now: Date): Promise<AppFigures> {
+export async function appOpenFigures(db: Queryable, now: Date): Promise<StatsApp> {
   const today = beijingDay(now);
   const days = [6, 5, 4, 3, 2, 1, 0].map((back) => daysBefore(today, back));
   const [first] = days;

@@ -2,33 +2,14 @@
 // by their stored originals (low versions are no objects of their own).
 import type { Account } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
+import { emptyStatsOverview, type StatsMine } from '../../../web/src/store/records';
 
-export interface MineFigures {
-  reviews: number;
-  pendingReviews: number;
-  approvedReviews: number;
-  posts: number;
-  favorites: number;
-  mediaRefs: string[];
-  videoBytes: number;
-}
-
-export const NO_MINE: MineFigures = {
-  reviews: 0,
-  pendingReviews: 0,
-  approvedReviews: 0,
-  posts: 0,
-  favorites: 0,
-  mediaRefs: [],
-  videoBytes: 0,
-};
-
-export async function mineFigures(db: Queryable, account: Account | null): Promise<MineFigures> {
-  if (!account) return { ...NO_MINE, mediaRefs: [] };
+export async function mineFigures(db: Queryable, account: Account | null): Promise<StatsMine> {
+  if (!account) return emptyStatsOverview().mine;
   const folder = `shared/${account.id}/`;
   // Covers and application papers are counted by the app from their own records; free-channel pictures
   // are outside the quota.
-  const [figures] = await db.query<MineFigures & Row>(
+  const [figures] = await db.query<StatsMine & Row>(
     `SELECT r.*,
             (SELECT count(*)::int FROM free_posts WHERE user_id = $1) AS "posts",
             (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS "favorites",

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../fixtures/insertRows';
 import { createTestApp, TEST_ADMIN, type TestApp } from '../testing/testApp';
-import type { StatsOverview } from './overview';
+import type { StatsOverview } from '../../../web/src/store/records';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};

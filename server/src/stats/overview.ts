@@ -1,38 +1,10 @@
-// GET /stats/overview: every member is always present; the app replaces each default member as a whole.
+// GET /stats/overview, in the app's own snapshot shape: every member is always present; the app replaces
+// each default member as a whole.
 import { isAdmin, isMerchant, type Caller } from '../auth/caller';
-import type { Queryable } from '../db/database';
-import { appOpenFigures, type AppFigures } from './appOpenFigures';
-import { mineFigures, type MineFigures } from './mineFigures';
-
-export interface Rating {
-  avg: number;
-  count: number;
-}
-
-export interface StatsOverview {
-  ratings: Record<string, Rating>;
-  sections: Record<string, Record<string, Rating>>;
-  totals: { reviews: number; posts: number; members: number; merchants: number; locations: number };
-  mine: MineFigures;
-  admin: AdminFigures | null;
-  merchant: { pendingReplies: number } | null;
-  app: AppFigures | null;
-  mutedUsers: Array<{ id: string; mutedAt?: string }>;
-  ts: number;
-}
-
-export interface AdminFigures extends Record<string, unknown> {
-  pendingMerchants: number;
-  approvedMerchants: number;
-  rejectedMerchants: number;
-  totalMerchants: number;
-  pendingReviews: number;
-  approvedReviews: number;
-  totalReviews: number;
-  pendingReports: number;
-  totalReports: number;
-  mutedUsers: number;
-}
+import type { Queryable, Row } from '../db/database';
+import type { StatsAdmin, StatsOverview } from '../../../web/src/store/records';
+import { appOpenFigures } from './appOpenFigures';
+import { mineFigures } from './mineFigures';
 
 export async function statsOverview(db: Queryable, caller: Caller, now: Date): Promise<StatsOverview> {
   const admin = isAdmin(caller);
@@ -79,8 +51,8 @@ async function publicFigures(db: Queryable): Promise<Pick<StatsOverview, 'rating
 }
 
 /** Each table read once, its figures by status side by side. */
-async function adminFigures(db: Queryable): Promise<AdminFigures> {
-  const [figures] = await db.query<AdminFigures>(
+async function adminFigures(db: Queryable): Promise<StatsAdmin> {
+  const [figures] = await db.query<StatsAdmin & Row>(
     `SELECT a.*, r.*, p.*, (SELECT count(*)::int FROM users WHERE muted) AS "mutedUsers"
        FROM (SELECT count(*) FILTER (WHERE status = 'pending')::int AS "pendingMerchants",
                     count(*) FILTER (WHERE status = 'approved')::int AS "approvedMerchants",

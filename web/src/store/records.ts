@@ -275,7 +275,8 @@ export interface StatsApp {
 
 export interface MutedUserEntry {
   id: string;
-  mutedAt: string;
+  /** Absent when the server does not know when the user was muted. */
+  mutedAt?: string;
 }
 
 export interface StatsOverview {
