@@ -30,23 +30,28 @@ interface AccountRow extends Record<string, unknown> {
   official_merchant: boolean;
   pending_activation: boolean;
   has_password: boolean;
+  due_for_extension: boolean;
 }
 
 /** The account of a live session, or null; a found session is extended. */
 export async function findSessionAccount(db: Queryable, tokenHash: string): Promise<Account | null> {
   const [row] = await db.query<AccountRow>(
     `SELECT u.id, u.phone, u.name, u.role, u.provisional, u.muted, u.official_merchant, u.pending_activation,
-            u.password_hash IS NOT NULL AS has_password
+            u.password_hash IS NOT NULL AS has_password,
+            s.last_used_at < now() - ${EXTEND_AFTER} AS due_for_extension
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = $1 AND s.expires_at > now()`,
     [tokenHash],
   );
   if (!row) return null;
-  await db.query(
-    `UPDATE sessions SET last_used_at = now(), expires_at = now() + ${LIFETIME}
-      WHERE token_hash = $1 AND last_used_at < now() - ${EXTEND_AFTER}`,
-    [tokenHash],
-  );
+  // Most requests find the session fresh and need no write at all.
+  if (row.due_for_extension) {
+    await db.query(
+      `UPDATE sessions SET last_used_at = now(), expires_at = now() + ${LIFETIME}
+        WHERE token_hash = $1 AND last_used_at < now() - ${EXTEND_AFTER}`,
+      [tokenHash],
+    );
+  }
   return {
     id: row.id,
     phone: row.phone,
