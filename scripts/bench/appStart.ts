@@ -3,7 +3,7 @@
 // localStorage, in headless Chromium without CPU slowdown. Each run is a fresh phone without network.
 import { appBuild } from './support/appBuild';
 import { startAppOnServer } from './support/appOnServer';
-import { HEAVY_COPY_NAME, heavyCopy, hydratedCopy } from './support/deviceCopies';
+import { benchCopies } from './support/deviceCopies';
 import { benchPhone, openAndTimeFirstFrames } from './support/phone';
 import { median, ms, printTable, verdict } from './support/table';
 
@@ -35,10 +35,7 @@ export async function appStart(): Promise<void> {
   printStartScripts();
   const app = await startAppOnServer(LOCATIONS);
   try {
-    const copies: Array<[string, string, boolean]> = [
-      [`hydrated: ${LOCATIONS} card locations`, await hydratedCopy(app.browser, app.url, LOCATIONS), true],
-      [HEAVY_COPY_NAME, heavyCopy(), false],
-    ];
+    const copies = await benchCopies(app.browser, app.url, LOCATIONS);
     const rows: string[][] = [];
     for (const [name, copy, budgeted] of copies) {
       const runs: StartRun[] = [];

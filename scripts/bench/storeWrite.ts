@@ -6,7 +6,7 @@ import type { KeyValueStorage } from '../../web/src/persistence/storageAdapter';
 import type { User } from '../../web/src/store/records';
 import { createAppStore } from '../../web/src/store/useStore';
 import { startAppOnServer } from './support/appOnServer';
-import { HEAVY_COPY_NAME, heavyCopy, hydratedCopy } from './support/deviceCopies';
+import { benchCopies } from './support/deviceCopies';
 import { benchPhone } from './support/phone';
 import { mean, ms, percentile, printTable, verdict } from './support/table';
 
@@ -96,10 +96,7 @@ const figures = (times: number[]) => {
 export async function storeWrite(): Promise<void> {
   const app = await startAppOnServer(LOCATIONS);
   try {
-    const copies: Array<[string, string, boolean]> = [
-      [`hydrated: ${LOCATIONS} card locations`, await hydratedCopy(app.browser, app.url, LOCATIONS), true],
-      [HEAVY_COPY_NAME, heavyCopy(), false],
-    ];
+    const copies = await benchCopies(app.browser, app.url, LOCATIONS);
     const rows: string[][] = [];
     for (const [name, copy, budgeted] of copies) {
       const node = writesInNode(copy);

@@ -135,3 +135,11 @@ export function heavyCopy(): string {
 }
 
 export const HEAVY_COPY_NAME = `heavy: ${HEAVY.locations} locations with every section filled, ${HEAVY.reviews} reviews, ${HEAVY.freePosts} free posts`;
+
+/** The copies both start-up benchmarks measure: the budgeted one a hydration writes, and the heavy one. */
+export async function benchCopies(browser: Browser, baseUrl: string, locations: number): Promise<Array<[string, string, boolean]>> {
+  return [
+    [`hydrated: ${locations} card locations`, await hydratedCopy(browser, baseUrl, locations), true],
+    [HEAVY_COPY_NAME, heavyCopy(), false],
+  ];
+}
