@@ -1,8 +1,8 @@
 // The start against the real server: the device copy shows at once, and the cloud replaces it when reachable.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEVICE_ID_KEY } from '../web/src/app/appOpen/deviceId';
 import { STORE_KEY, STORE_VERSION } from '../web/src/persistence/deviceCopy';
+import { LOCAL_KEYS } from '../web/src/persistence/deviceKeys';
 import type { Location } from '../web/src/store/records';
 import { emptySections } from '../web/src/store/sectionKinds';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
@@ -59,7 +59,7 @@ describe('start', () => {
     });
     await journey.open();
     await hydrationDone(page);
-    const deviceId = await page.evaluate((key) => localStorage.getItem(key), DEVICE_ID_KEY);
+    const deviceId = await page.evaluate((key) => localStorage.getItem(key), LOCAL_KEYS.deviceId);
     expect(deviceId).toMatch(/^dev-[0-9a-z]+$/);
     expect(reports).toEqual([{ deviceId, memberId: null }]);
   });

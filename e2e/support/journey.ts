@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { TUTORIAL_OFF_KEY } from '../../web/src/screens/info/tutorialPromptFlags';
+import { LOCAL_KEYS } from '../../web/src/persistence/deviceKeys';
 import { launchBrowser, newPhoneContext, openApp } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -40,7 +40,7 @@ export function setUpJourney({ arrange, preparePhone }: JourneyOptions = {}): Jo
   const newDevice = async () => {
     await context?.close();
     context = await newPhoneContext(browser!);
-    if (!tutorialPrompt) await context.addInitScript((key) => localStorage.setItem(key, '1'), TUTORIAL_OFF_KEY);
+    if (!tutorialPrompt) await context.addInitScript((key) => localStorage.setItem(key, '1'), LOCAL_KEYS.tutorialOff);
     await preparePhone?.(context);
     page = await context.newPage();
     return page;

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from '../../../e2e/support/browser';
 import { STORE_KEY } from '../../../web/src/persistence/deviceCopy';
-import { TUTORIAL_OFF_KEY } from '../../../web/src/screens/info/tutorialPromptFlags';
+import { LOCAL_KEYS } from '../../../web/src/persistence/deviceKeys';
 
 const BACKEND_PATHS = /\/(db|auth|me|stats|rpc|storage|applications|admin)\//;
 
@@ -23,7 +23,7 @@ export async function benchPhone(browser: Browser, { copy, offline = false }: Ph
       localStorage.setItem(tutorialKey, '1');
       if (text !== null) localStorage.setItem(storeKey, text);
     },
-    { tutorialKey: TUTORIAL_OFF_KEY, storeKey: STORE_KEY, text: copy ?? null },
+    { tutorialKey: LOCAL_KEYS.tutorialOff, storeKey: STORE_KEY, text: copy ?? null },
   );
   if (offline) await context.route(BACKEND_PATHS, (route) => route.abort());
   return context;

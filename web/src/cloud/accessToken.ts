@@ -1,25 +1,20 @@
 // The backend's access token, kept in the device's persistent storage. Storage failures (private mode,
 // quota, no storage at all) count as "no token" on reading and are ignored on writing.
+// The owner is kept beside it, so that writes can tell whether the token still matches the signed-in user.
+import { LOCAL_KEYS } from '../persistence/deviceKeys';
+import { localStorageAdapter } from '../persistence/storageAdapter';
 
-const TOKEN_KEY = 'hq_jwt';
-/** The user the token was issued to, so that writes can tell whether the token still matches the signed-in user. */
-const TOKEN_OWNER_KEY = 'hq_jwt_owner';
+const TOKEN_KEY = LOCAL_KEYS.accessToken;
+const TOKEN_OWNER_KEY = LOCAL_KEYS.accessTokenOwner;
 
 function readKey(key: string): string | undefined {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return localStorageAdapter.read(key) ?? undefined;
 }
 
+/** A token that cannot be stored simply makes later requests anonymous. */
 function writeKey(key: string, value: string | undefined): void {
-  try {
-    if (value) globalThis.localStorage?.setItem(key, value);
-    else globalThis.localStorage?.removeItem(key);
-  } catch {
-    // A token that cannot be stored simply makes later requests anonymous.
-  }
+  if (value) localStorageAdapter.write(key, value);
+  else localStorageAdapter.remove(key);
 }
 
 export function readAccessToken(): string | undefined {

@@ -1,8 +1,9 @@
 // The on-device store of media that could not be uploaded, behind `idb://` references.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { DATABASE_NAMES } from '../persistence/deviceKeys';
 import { newId } from '../store/ids';
 
-const DATABASE_NAME = 'helan-qi-she-media';
+const DATABASE_NAME = DATABASE_NAMES.localMedia;
 const OBJECT_STORE = 'media';
 
 /** Bytes and media type are kept apart: some web views cannot store binary objects directly. */

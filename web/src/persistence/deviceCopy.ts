@@ -1,5 +1,7 @@
+import { LOCAL_KEYS } from './deviceKeys';
+
 /** Key of the store's device copy. */
-export const STORE_KEY = 'helan-qi-she-storage';
+export const STORE_KEY = LOCAL_KEYS.storeCopy;
 
 /** Layout version of the device copy written by this app. */
 export const STORE_VERSION = 17;

@@ -1,9 +1,10 @@
 // Saves the unmigrated device copy before a migration and keeps the app running when a migration fails.
 import { openDB, type IDBPObjectStore } from 'idb';
 import { STORE_KEY } from './deviceCopy';
+import { DATABASE_NAMES } from './deviceKeys';
 import { localStorageAdapter, type KeyValueStorage } from './storageAdapter';
 
-const DB_NAME = 'helan-qi-she-guard';
+const DB_NAME = DATABASE_NAMES.snapshots;
 const DB_VERSION = 1;
 const STORE_NAME = 'snapshots';
 const KEEP_SNAPSHOTS = 3;

@@ -1,3 +1,4 @@
+// The one guarded way to the device's key-value storages: failures never throw, a full storage says so.
 import { emitStorageFull } from './storageFullEvent';
 
 /** Synchronous key-value storage, so the store is complete before the first screen is drawn. */
@@ -14,29 +15,40 @@ function isStorageFull(error: unknown): boolean {
   return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22 || error.code === 1014;
 }
 
+/**
+ * Looks the storage up at every call (tests and private modes replace or remove it). A read that fails
+ * counts as absent, a removal that fails as done.
+ */
+function guardedStorage(area: () => Storage, onFull?: () => void): KeyValueStorage {
+  return {
+    read(key) {
+      try {
+        return area().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    write(key, value) {
+      try {
+        area().setItem(key, value);
+        return true;
+      } catch (error) {
+        if (onFull && isStorageFull(error)) onFull();
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        area().removeItem(key);
+      } catch {
+        // Nothing to remove when the storage cannot be used.
+      }
+    },
+  };
+}
+
 /** The device's persistent storage. A full storage raises the storage-full event; the in-memory state stays. */
-export const localStorageAdapter: KeyValueStorage = {
-  read(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  write(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-      return true;
-    } catch (error) {
-      if (isStorageFull(error)) emitStorageFull();
-      return false;
-    }
-  },
-  remove(key) {
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      // Nothing to remove when the storage cannot be used.
-    }
-  },
-};
+export const localStorageAdapter = guardedStorage(() => globalThis.localStorage, emitStorageFull);
+
+/** Storage for this launch only; what it cannot keep is merely retyped, so a full one stays quiet. */
+export const sessionStorageAdapter = guardedStorage(() => globalThis.sessionStorage);

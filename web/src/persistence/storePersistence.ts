@@ -4,10 +4,9 @@ import type { AppState } from '../store/storeTypes';
 import type { CredentialVault } from './credentialVault';
 import { STORE_KEY, STORE_VERSION } from './deviceCopy';
 import { migratePersistedState } from './migrations';
-import { PERSISTED_MEMBERS, type PersistedState } from './persistedMembers';
+import { dropUnsoundMembers, PERSISTED_MEMBERS, type PersistedState } from './persistedState';
 import { mergeSecrets, secretsOf, takeSecretsOut, withoutPassword, withSecrets } from './secrets';
 import type { SnapshotGuard } from './snapshotGuard';
-import { dropUnsoundMembers } from './soundMembers';
 import type { KeyValueStorage } from './storageAdapter';
 
 export interface PersistenceDeps {

@@ -1,47 +1,14 @@
-import { ADMIN_ACCOUNTS, adminUser } from './adminAccounts';
-import { DEFAULT_ABOUT } from './defaultAbout';
-import type {
-  AboutContent,
-  Announcement,
-  CloudCredential,
-  Favorite,
-  FreePost,
-  Location,
-  MerchantApplication,
-  Report,
-  Review,
-  StatsOverview,
-  User,
-} from './records';
-import { SEED_LOCATION } from './seedLocation';
+// The store's data members: those of the device copy, and those that live for one launch.
+import { persistedDefaults, type PersistedState } from '../persistence/persistedState';
+import type { CloudCredential, StatsOverview } from './records';
 
-/** Every data member of the store (its actions come on top). */
-export interface StoreState {
-  users: User[];
-  currentUser: User | null;
-  locations: Location[];
-  reviews: Review[];
-  merchantApplications: MerchantApplication[];
+/** Members that never reach the device copy. */
+export interface LaunchState {
   /** Device-made reset codes by phone. */
   smsCodes: Record<string, string>;
-  about: AboutContent;
-  freePosts: FreePost[];
   stats: StatsOverview | null;
   /** Raised by changes that make paged cloud lists stale. */
   dataVersion: number;
-  favorites: Favorite[];
-  freeChannelEnabled: boolean;
-  announcementEnabled: boolean;
-  announcement: Announcement | null;
-  lowImageMode: boolean;
-  lowVideoMode: boolean;
-  videoUploadEnabled: boolean;
-  reports: Report[];
-  myReportedTargets: string[];
-  /** Bytes of files this device uploaded, by cloud path. */
-  cloudFileSizes: Record<string, number>;
-  /** Phones known for user ids (cloud rows of other users carry none). */
-  phoneById: Record<string, string>;
   cloudCredential: CloudCredential | null;
   /** The last hydration reached the cloud. */
   cloudOnline: boolean;
@@ -51,29 +18,15 @@ export interface StoreState {
   loadedDetailIds: string[];
 }
 
+/** Every data member of the store (its actions come on top). */
+export type StoreState = PersistedState & LaunchState;
+
 export function initialStoreState(): StoreState {
   return {
-    users: ADMIN_ACCOUNTS.map(adminUser),
-    currentUser: null,
-    locations: [SEED_LOCATION],
-    reviews: [],
-    merchantApplications: [],
+    ...persistedDefaults(),
     smsCodes: {},
-    about: DEFAULT_ABOUT,
-    freePosts: [],
     stats: null,
     dataVersion: 0,
-    favorites: [],
-    freeChannelEnabled: true,
-    announcementEnabled: false,
-    announcement: null,
-    lowImageMode: false,
-    lowVideoMode: false,
-    videoUploadEnabled: true,
-    reports: [],
-    myReportedTargets: [],
-    cloudFileSizes: {},
-    phoneById: {},
     cloudCredential: null,
     cloudOnline: false,
     hydrated: false,

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
 import type { User } from '../../store/records';
-import { DEVICE_ID_KEY, getDeviceId, UNKNOWN_DEVICE_ID } from './deviceId';
+import { LOCAL_KEYS } from '../../persistence/deviceKeys';
+import { getDeviceId, UNKNOWN_DEVICE_ID } from './deviceId';
 import { MemberOpenReporter } from './MemberOpenReporter';
 
 const member: User = { id: 'u-1', phone: '13900000001', name: '小禾', role: 'member' };
@@ -29,12 +30,12 @@ describe('getDeviceId', () => {
     const id = getDeviceId();
     expect(id).toMatch(/^dev-[0-9a-z]+$/);
     expect(id.length).toBeLessThanOrEqual(4 + 8 + Date.now().toString(36).length);
-    expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(localStorage.getItem(LOCAL_KEYS.deviceId)).toBe(id);
     expect(getDeviceId()).toBe(id);
   });
 
   it('gives the stored id', () => {
-    localStorage.setItem(DEVICE_ID_KEY, 'dev-abc123');
+    localStorage.setItem(LOCAL_KEYS.deviceId, 'dev-abc123');
     expect(getDeviceId()).toBe('dev-abc123');
   });
 
@@ -42,7 +43,7 @@ describe('getDeviceId', () => {
     refuseStorage(method);
     expect(getDeviceId()).toBe(UNKNOWN_DEVICE_ID);
     vi.unstubAllGlobals();
-    expect(localStorage.getItem(DEVICE_ID_KEY)).toBeNull();
+    expect(localStorage.getItem(LOCAL_KEYS.deviceId)).toBeNull();
   });
 });
 

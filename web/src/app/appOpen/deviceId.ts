@@ -1,5 +1,7 @@
 // The installation's stable id, for counting devices that open the app.
-export const DEVICE_ID_KEY = 'helan-qi-she-device-v1';
+import { LOCAL_KEYS } from '../../persistence/deviceKeys';
+import { localStorageAdapter } from '../../persistence/storageAdapter';
+
 export const UNKNOWN_DEVICE_ID = 'dev-unknown';
 
 function newDeviceId(): string {
@@ -8,13 +10,8 @@ function newDeviceId(): string {
 
 /** Made once and kept; "dev-unknown" when the device storage cannot be read or written. */
 export function getDeviceId(): string {
-  try {
-    const stored = globalThis.localStorage.getItem(DEVICE_ID_KEY);
-    if (stored) return stored;
-    const id = newDeviceId();
-    globalThis.localStorage.setItem(DEVICE_ID_KEY, id);
-    return id;
-  } catch {
-    return UNKNOWN_DEVICE_ID;
-  }
+  const stored = localStorageAdapter.read(LOCAL_KEYS.deviceId);
+  if (stored) return stored;
+  const id = newDeviceId();
+  return localStorageAdapter.write(LOCAL_KEYS.deviceId, id) ? id : UNKNOWN_DEVICE_ID;
 }

@@ -5,7 +5,7 @@ import { fail, installFakeFetch, ok, routes, type FakeAnswer, type Responder } f
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { LoginScreen } from './LoginScreen';
-import { REGISTER_DRAFT_KEY } from './registerDraft';
+import { SESSION_KEYS } from '../../persistence/deviceKeys';
 
 const PHONE = '13900000001';
 const noRole = ok({ role: null });
@@ -58,7 +58,7 @@ describe('the registration draft', () => {
     fillRegistration({ confirm: 'secret2' });
     fireEvent.click(screen.getByRole('link', { name: '《禾岚栖舍旅居客人协议》' }));
     expect(router.state.location.pathname).toBe('/guest-agreement');
-    expect(JSON.parse(sessionStorage.getItem(REGISTER_DRAFT_KEY) ?? 'null')).toEqual({ mode: 'register', phone: PHONE, name: '小禾', agreed: true });
+    expect(JSON.parse(sessionStorage.getItem(SESSION_KEYS.registerDraft) ?? 'null')).toEqual({ mode: 'register', phone: PHONE, name: '小禾', agreed: true });
 
     fireEvent.click(screen.getByRole('link', { name: '返回注册' }));
     expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
@@ -80,19 +80,19 @@ describe('the registration draft', () => {
     openAt('/login?mode=register');
     fillRegistration();
     fireEvent.click(screen.getByRole('link', { name: '忘记密码？' }));
-    expect(sessionStorage.getItem(REGISTER_DRAFT_KEY)).toBeNull();
+    expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
     fireEvent.click(screen.getByRole('link', { name: '注册' }));
     expect([field('手机号').value, field('密码').value]).toEqual(['', '']);
     expect(field('我已阅读并同意').checked).toBe(false);
   });
 
   it('is discarded on switching to login, and an unreadable one counts as empty', () => {
-    sessionStorage.setItem(REGISTER_DRAFT_KEY, '{not json');
+    sessionStorage.setItem(SESSION_KEYS.registerDraft, '{not json');
     openAt('/login?mode=register');
     type('手机号', PHONE);
     press('去登录');
     expect(screen.getByRole('heading', { name: '账号登录' })).toBeTruthy();
-    expect(sessionStorage.getItem(REGISTER_DRAFT_KEY)).toBeNull();
+    expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
   });
 });
 
@@ -191,7 +191,7 @@ describe('the code step', () => {
     expect(screen.getByText('首页')).toBeTruthy();
     expect(useStore.getState().currentUser?.id).toBe('u-c1');
     expect(hydrateFromCloud).toHaveBeenCalled();
-    expect(sessionStorage.getItem(REGISTER_DRAFT_KEY)).toBeNull();
+    expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
     expect(requests).toHaveLength(2);
   });
 });

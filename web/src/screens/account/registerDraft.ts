@@ -1,7 +1,8 @@
 // The registration form kept for this launch, so that reading the agreements does not lose it.
 // Phone, nickname and the checkbox go to the per-launch session storage; the passwords stay in memory.
 
-export const REGISTER_DRAFT_KEY = 'helan-qi-she:register-draft';
+import { SESSION_KEYS } from '../../persistence/deviceKeys';
+import { sessionStorageAdapter } from '../../persistence/storageAdapter';
 
 export interface RegisterDraft {
   phone: string;
@@ -25,7 +26,7 @@ function textOf(value: unknown): string {
 
 function readStored(): Record<string, unknown> | null {
   try {
-    const parsed: unknown = JSON.parse(sessionStorage.getItem(REGISTER_DRAFT_KEY) ?? 'null');
+    const parsed: unknown = JSON.parse(sessionStorageAdapter.read(SESSION_KEYS.registerDraft) ?? 'null');
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
   } catch {
     return null;
@@ -46,18 +47,11 @@ export function readRegisterDraft(): StoredDraft {
 
 export function writeRegisterDraft({ phone, name, agreed, password, confirmPassword }: RegisterDraft): void {
   heldPasswords = { password, confirmPassword };
-  try {
-    sessionStorage.setItem(REGISTER_DRAFT_KEY, JSON.stringify({ mode: 'register', phone, name, agreed }));
-  } catch {
-    // A draft that cannot be kept only costs retyping.
-  }
+  // A draft that cannot be kept only costs retyping.
+  sessionStorageAdapter.write(SESSION_KEYS.registerDraft, JSON.stringify({ mode: 'register', phone, name, agreed }));
 }
 
 export function discardRegisterDraft(): void {
   heldPasswords = EMPTY_PASSWORDS;
-  try {
-    sessionStorage.removeItem(REGISTER_DRAFT_KEY);
-  } catch {
-    // Nothing to keep tidy then.
-  }
+  sessionStorageAdapter.remove(SESSION_KEYS.registerDraft);
 }

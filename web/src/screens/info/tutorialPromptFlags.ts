@@ -1,22 +1,18 @@
 // The device's memory of the tutorial prompt: asked not to be reminded, or already opened from it.
-export const TUTORIAL_OFF_KEY = 'hlqs-tutorial-off';
-const TUTORIAL_SEEN_KEY = 'hlqs-tutorial-seen';
+import { LOCAL_KEYS } from '../../persistence/deviceKeys';
+import { localStorageAdapter } from '../../persistence/storageAdapter';
+
+const TUTORIAL_OFF_KEY = LOCAL_KEYS.tutorialOff;
+const TUTORIAL_SEEN_KEY = LOCAL_KEYS.tutorialSeen;
 const SET = '1';
 
 function isSet(key: string): boolean {
-  try {
-    return localStorage.getItem(key) === SET;
-  } catch {
-    return false;
-  }
+  return localStorageAdapter.read(key) === SET;
 }
 
+/** Not remembered when the write fails: the prompt simply comes again. */
 function set(key: string): void {
-  try {
-    localStorage.setItem(key, SET);
-  } catch {
-    // Not remembered: the prompt simply comes again.
-  }
+  localStorageAdapter.write(key, SET);
 }
 
 /** The prompt stays away for good once either is remembered. */

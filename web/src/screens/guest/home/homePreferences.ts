@@ -1,10 +1,11 @@
 // The home screen's own device keys; storage failures fall back to the defaults and are otherwise ignored.
+import { LOCAL_KEYS } from '../../../persistence/deviceKeys';
 import { localStorageAdapter, type KeyValueStorage } from '../../../persistence/storageAdapter';
 
 export type CardMode = 'image' | 'text';
 
-const VIEW_MODE_KEY = 'home-view-mode';
-const DISMISSED_KEY = 'announcement-dismissed-at';
+const VIEW_MODE_KEY = LOCAL_KEYS.homeCardMode;
+const DISMISSED_KEY = LOCAL_KEYS.announcementDismissedAt;
 
 export function readCardMode(storage: KeyValueStorage = localStorageAdapter): CardMode {
   return storage.read(VIEW_MODE_KEY) === 'text' ? 'text' : 'image';
