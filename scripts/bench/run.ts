@@ -5,6 +5,7 @@ import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { appStart } from './appStart';
 import { homeScreen } from './homeScreen';
+import { pictureCompression } from './pictureCompression';
 import { serverApi } from './serverApi';
 import { serverLists } from './serverLists';
 import { signInHydration } from './signInHydration';
@@ -28,6 +29,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
+  { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },
   { name: 'signin', group: 'accounts', title: 'Accounts: password sign-ins on one core', run: signInThroughput },
   { name: 'hydration', group: 'accounts', title: 'Accounts: sign-in to the home redrawn from the server', run: signInHydration },
