@@ -12,7 +12,7 @@ import { signInHydration } from './signInHydration';
 import { signInThroughput } from './signInThroughput';
 import { storageVariants } from './storageVariants';
 import { storeWrite } from './storeWrite';
-import { freePort } from './support/postgres';
+import { freePort } from '../../server/src/testing/freePort';
 
 interface Benchmark {
   name: string;

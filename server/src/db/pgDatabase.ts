@@ -1,5 +1,8 @@
+// A PostgreSQL server through a `pg` pool that outlives its server: lost connections are dropped and made
+// anew, and while the server is away every statement fails with the 503 refusal instead of ending the process.
 import pg from 'pg';
 import type { Database, Queryable, Row } from './database';
+import { asUnavailable, isConnectionFailure } from './databaseUnavailable';
 import { TIMESTAMPTZ, timestamptzText } from './timeText';
 import { DEFAULT_DATABASE_POOL_SIZE } from '../config';
 
@@ -9,28 +12,58 @@ export interface PgOptions {
   onClose?: () => Promise<void>;
 }
 
-
 const types = new pg.TypeOverrides();
 types.setTypeParser(TIMESTAMPTZ, timestamptzText);
 
+// A request waits this long for a connection before it is told the database is away.
+const CONNECT_TIMEOUT_MS = 5_000;
+// A statement that gets no answer this long counts as a cut connection (a dropped network sends nothing).
+const QUERY_TIMEOUT_MS = 60_000;
+const KEEPALIVE_DELAY_MS = 10_000;
+
 export async function openPgDatabase(connectionString: string, options: PgOptions = {}): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? DEFAULT_DATABASE_POOL_SIZE, types });
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.poolSize ?? DEFAULT_DATABASE_POOL_SIZE,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: KEEPALIVE_DELAY_MS,
+  });
+  // An idle connection the server closed (restart, pg_terminate_backend, idle timeout): the pool has
+  // already dropped it; without this listener the process would end.
+  pool.on('error', (error) => {
+    console.error('[db] idle connection lost:', error.message);
+  });
   // Fail at start, not at the first request, when the server cannot be reached.
   await pool.query('SELECT 1');
   return {
     ...queryable(pool),
     async transaction(work) {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw asUnavailable(error);
+      });
+      // The connection may fail between two statements of the transaction; its next statement then fails too.
+      let lost: Error | undefined;
+      const onError = (error: Error) => {
+        lost = error;
+      };
+      client.on('error', onError);
       try {
         await client.query('BEGIN');
         const result = await work(queryable(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
+        if (!lost && isConnectionFailure(error)) lost = error instanceof Error ? error : new Error(String(error));
+        // On a lost connection the server rolls back by itself; a cut transaction is never half-applied.
+        if (!lost) await client.query('ROLLBACK').catch(() => undefined);
+        throw asUnavailable(error);
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A failed connection is closed rather than handed to the next request.
+        client.release(lost);
       }
     },
     async close() {
@@ -43,11 +76,19 @@ export async function openPgDatabase(connectionString: string, options: PgOption
 function queryable(target: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(text, [...params]);
-      return result.rows;
+      try {
+        const result = await target.query<T>(text, [...params]);
+        return result.rows;
+      } catch (error) {
+        throw asUnavailable(error);
+      }
     },
     async exec(script: string) {
-      await target.query(script);
+      try {
+        await target.query(script);
+      } catch (error) {
+        throw asUnavailable(error);
+      }
     },
   };
 }
