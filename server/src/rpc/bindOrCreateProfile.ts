@@ -1,4 +1,5 @@
 // The account behind the token is the profile: a caller binds only itself, never a phone it names.
+import { lengthRefusal, NICKNAME_LIMIT } from '../../../domain/textLimits';
 import { fail } from '../http/apiError';
 import type { Procedure } from './procedure';
 
@@ -14,7 +15,12 @@ export const bindOrCreateProfile: Procedure = async ({ ctx, caller, params }) =>
   if (!account) fail(401, BIND_FAILED);
   if (params.p_phone !== account.phone) fail(403, BIND_FAILED);
   const given = typeof params.p_name === 'string' ? params.p_name.trim() : '';
-  // A stored name is never overwritten: sign-ins pass back the name they got.
+  // A stored name is never overwritten: sign-ins pass back the name they got, so only a name about to be
+  // set is held to the nickname limit (older, longer names still sign in).
+  const [stored] = await ctx.db.query<{ name: string }>('SELECT name FROM users WHERE id = $1', [account.id]);
+  if (!stored) fail(401, BIND_FAILED);
+  const tooLong = stored.name === '' ? lengthRefusal(NICKNAME_LIMIT, given) : null;
+  if (tooLong) fail(400, tooLong);
   const [profile] = await ctx.db.query(
     `UPDATE users SET name = CASE WHEN name = '' THEN $2 ELSE name END WHERE id = $1
      RETURNING id, phone, name, role, pending_activation, official_merchant, muted, muted_at`,

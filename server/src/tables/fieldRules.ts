@@ -1,5 +1,6 @@
 // Small checks shared by the table policies. Each refuses with the fixed text it is given.
 import { isDeepStrictEqual } from 'node:util';
+import { characterCount } from '../../../domain/textLimits';
 import type { Account } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
 import { ident, runSql, sql } from '../db/sql';
@@ -36,7 +37,7 @@ export function utf8Bytes(text: string): number {
 }
 
 export function characters(text: string): number {
-  return [...text].length;
+  return characterCount(text);
 }
 
 /** A text that must not be blank; gives it trimmed. */

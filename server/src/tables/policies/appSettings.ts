@@ -4,20 +4,22 @@ import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
+import { ABOUT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
 import { characters, maxCharacters, onlyColumns, requiredText } from '../fieldRules';
 import type { TablePolicy } from '../policy';
 
 const ONLY_ADMINS = '只有平台管理员可以修改平台设置';
 const SWITCHES = ['free_channel_enabled', 'low_image_mode', 'low_video_mode', 'video_upload_enabled', 'announcement_enabled'];
-const ABOUT_TEXTS = ['slogan', 'intro', 'vision', 'features'] as const;
 
 function about(value: unknown, now: string): JsonObject | null {
   if (value === null) return null;
   if (!isJsonObject(value)) fail(400, '字段格式不正确：about');
   const content: JsonObject = {};
-  for (const key of ABOUT_TEXTS) {
+  for (const [key, limit] of Object.entries(ABOUT_LIMITS)) {
     const text = value[key] ?? '';
-    if (typeof text !== 'string' || characters(text) > 5000) fail(400, '关于我们内容过长');
+    if (typeof text !== 'string') fail(400, `字段格式不正确：about.${key}`);
+    const refusal = lengthRefusal(limit, text);
+    if (refusal) fail(400, refusal);
     content[key] = text;
   }
   content.updatedAt = typeof value.updatedAt === 'string' ? value.updatedAt : now;

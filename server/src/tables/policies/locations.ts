@@ -5,9 +5,10 @@ import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
+import { CONTACT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
 import { canManageLocation } from '../access';
 import { adminCerts } from '../certs';
-import { characters, hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes } from '../fieldRules';
+import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes } from '../fieldRules';
 import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 import { PROVINCES } from '../provinces';
@@ -16,7 +17,6 @@ const NOT_MANAGER = '无权限：只能管理自己的地点';
 const DISPLAY_COLUMNS = ['pinned', 'is_official', 'status'];
 const PAPER_COLUMNS = ['license_url', 'license_expiry', 'license_visible', 'certs'];
 const MANAGER_COLUMNS = ['name', 'address', 'tagline', 'price_from', 'overview', 'cover', 'contact', 'packages', 'updated_at'];
-const CONTACT_KEYS = ['phone', 'wechat', 'douyin', 'xiaohongshu', 'videoChannel'];
 
 function maxBytes(value: unknown, max: number, message: string): void {
   if (typeof value === 'string' && utf8Bytes(value) > max) fail(400, message);
@@ -26,10 +26,12 @@ function contact(value: unknown): JsonObject {
   if (value === null || value === undefined) return {};
   if (!isJsonObject(value)) fail(400, '联系方式格式不正确');
   const kept: JsonObject = {};
-  for (const key of CONTACT_KEYS) {
+  for (const [key, limit] of Object.entries(CONTACT_LIMITS)) {
     const text = value[key];
     if (text === undefined || text === null) continue;
-    if (typeof text !== 'string' || characters(text) > 100) fail(400, '联系方式格式不正确');
+    if (typeof text !== 'string') fail(400, '联系方式格式不正确');
+    const refusal = lengthRefusal(limit, text);
+    if (refusal) fail(400, refusal);
     kept[key] = text;
   }
   return kept;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type Responder } from '../../cloud/testing/fakeFetch';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
+import { NICKNAME_LIMIT } from '../../../../domain/textLimits';
 import { LoginScreen } from './LoginScreen';
 import { SESSION_KEYS } from '../../persistence/deviceKeys';
 
@@ -33,8 +34,8 @@ const shownMessage = () => screen.queryByRole('alert')?.textContent ?? null;
 /** Lets the pending fetch answers and the state updates after them run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function fillRegistration({ phone = PHONE, password = 'secret1', confirm = 'secret1', agree = true } = {}) {
-  type('昵称', '小禾');
+function fillRegistration({ name = '小禾', phone = PHONE, password = 'secret1', confirm = 'secret1', agree = true } = {}) {
+  type('昵称', name);
   type('手机号', phone);
   type('密码', password);
   type('确认密码', confirm);
@@ -98,6 +99,7 @@ describe('the registration draft', () => {
 
 describe('the send step', () => {
   it.each<[string, Partial<Parameters<typeof fillRegistration>[0]>, string]>([
+    ['a nickname over the limit', { name: ` ${'禾'.repeat(NICKNAME_LIMIT.maxChars + 1)} ` }, '昵称最多 20 个字'],
     ['a bad phone', { phone: '23900000001' }, '请输入正确的 11 位手机号'],
     ['a short password', { password: '12345', confirm: '12345' }, '密码至少 6 位'],
     ['a different confirmation', { confirm: 'secret2' }, '两次输入的密码不一致，请重新输入'],
@@ -164,6 +166,26 @@ describe('the code step', () => {
     expect(screen.getByRole('button', { name: '60s 后重发' })).toBeTruthy();
   });
 
+  it('drops the dead development code after too many wrong codes and says when a new one can be sent', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await sendCode();
+    act(() => vi.advanceTimersByTime(20_000));
+    installFakeFetch(routes({ 'POST /auth/verify-otp': fail('验证码错误次数过多，请重新获取', 429) }));
+    type('短信验证码（已发送至 13900000001）', '111111');
+    press('完 成');
+    await settle();
+    expect(screen.queryByText(/演示环境/)).toBeNull();
+    expect(shownMessage()).toBe('⚠️ 验证码错误次数过多，请 40 秒后重新获取');
+    act(() => vi.advanceTimersByTime(40_000));
+    expect(shownMessage()).toBe('⚠️ 验证码错误次数过多，请点击「重新发送」获取新验证码');
+
+    installFakeFetch(routes({ 'POST /rpc/check_phone_role': noRole, 'POST /auth/send-otp': ok({ verificationId: 'v-2', isExistingUser: false, devCode: '135790' }) }));
+    press('重新发送');
+    await settle();
+    expect(screen.getByText('135790').tagName).toBe('B');
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeTruthy();
+  });
+
   it('asks for the code, keeps the form on a refusal and lands on home after completion', async () => {
     const { requests } = await sendCode();
     press('完 成');
@@ -202,21 +224,40 @@ describe('the demo registration', () => {
     ['a different confirmation', { confirm: 'secret2' }, '两次输入的密码不一致，请重新输入'],
     ['no agreement', { agree: false }, '请先阅读并勾选同意《禾岚栖舍旅居客人协议》，再完成注册'],
     ['then the phone rule of the account', { phone: '1390000000' }, '请输入正确的 11 位手机号'],
-  ])('refuses %s', (_case, form, message) => {
+    ['then the nickname limit of the account', { name: '禾'.repeat(NICKNAME_LIMIT.maxChars + 1) }, '昵称最多 20 个字'],
+  ])('refuses %s', async (_case, form, message) => {
+    installFakeFetch(routes({ 'POST /rpc/check_phone_role': noRole }));
     openAt('/login?mode=register');
     fillRegistration(form);
     press('使用演示注册（本地账号）');
+    await settle();
     expect(shownMessage()).toBe(`⚠️ ${message}`);
+    expect(useStore.getState().currentUser).toBeNull();
   });
 
-  it('makes the local account and lands on home', () => {
-    const { fetchMock } = installFakeFetch(routes({}));
+  it.each<[string, FakeAnswer | Responder]>([
+    ['the backend does not know the phone', noRole],
+    ['the backend cannot be reached', () => Promise.reject(new TypeError('offline'))],
+  ])('makes the local account and lands on home when %s, sending nothing but the lookup', async (_case, roleAnswer) => {
+    const { requests } = installFakeFetch(routes({ 'POST /rpc/check_phone_role': roleAnswer }));
     openAt('/login?mode=register');
     fillRegistration();
     press('使用演示注册（本地账号）');
+    await settle();
     expect(screen.getByText('首页')).toBeTruthy();
     expect(useStore.getState().currentUser).toMatchObject({ phone: PHONE, name: '小禾', local: true });
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(requests.map((request) => request.path)).toEqual(['/rpc/check_phone_role']);
+  });
+
+  it('refuses a phone the backend already has an account for', async () => {
+    installFakeFetch(routes({ 'POST /rpc/check_phone_role': ok({ role: 'member' }) }));
+    openAt('/login?mode=register');
+    fillRegistration();
+    press('使用演示注册（本地账号）');
+    await settle();
+    expect(shownMessage()).toBe('⚠️ 您已注册，请直接登录');
+    expect(useStore.getState().currentUser).toBeNull();
+    expect(useStore.getState().users.some((user) => user.phone === PHONE)).toBe(false);
   });
 
   it('clears a password message when the confirmation is typed again, other messages only by ticking', () => {
@@ -245,6 +286,16 @@ describe('login mode', () => {
     expect(shownMessage()).toBe('⚠️ 手机号或密码不正确');
     press('立即注册');
     expect(shownMessage()).toBeNull();
+  });
+
+  it('switches to registration when a registration link is opened while it shows', () => {
+    const router = openAt('/login');
+    type('手机号', PHONE);
+    act(() => void router.navigate('/login?mode=register'));
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
+    press('去登录');
+    act(() => void router.navigate('/login?mode=register'));
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
   });
 
   it('offers the merchant entries', () => {

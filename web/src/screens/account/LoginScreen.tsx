@@ -1,10 +1,12 @@
 // Sign-in and guest registration on one screen: password login, SMS registration and the local demo account.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { lookupPhoneRole, requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
 import type { Role } from '../../store/records';
 import { useStore } from '../../store/useStore';
+import { isValidPhone } from './accountRules';
 import { AccountField } from './AccountField';
+import { codeLockedMessage, isCodeLocked, withoutDevCode } from './codeLock';
 import { AgreementCheck } from './AgreementCheck';
 import { discardRegisterDraft, readRegisterDraft, writeRegisterDraft } from './registerDraft';
 import { demoRegistrationRefusal, sendStepRefusal, smsFailureMessage } from './registrationChecks';
@@ -56,6 +58,15 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [countdown, startCountdown] = useResendCountdown();
 
+  // A link to registration opened while this screen is showing (each opening has its own key).
+  const { key: openingKey } = useLocation();
+  const registerAsked = searchParams.get('mode') === 'register';
+  useEffect(() => {
+    if (!registerAsked) return;
+    setMode('register');
+    setMessage('');
+  }, [openingKey, registerAsked]);
+
   // Answers that arrive after the screen closed are dropped.
   const open = useRef(true);
   // Set when an agreement is opened, whose way back expects the form filled in.
@@ -73,7 +84,7 @@ export function LoginScreen() {
     else discardRegisterDraft();
   }, [mode, phone, name, agreed, password, confirmPassword]);
 
-  const form = { phone, password, confirmPassword, agreed };
+  const form = { name, phone, password, confirmPassword, agreed };
 
   const finish = () => {
     discardRegisterDraft();
@@ -107,8 +118,9 @@ export function LoginScreen() {
     const refusal = await registerCloud(pending, trimmed, { password, name });
     if (!open.current) return;
     setBusy(false);
-    if (refusal) setMessage(refusal);
-    else finish();
+    if (!refusal) return finish();
+    if (isCodeLocked(refusal)) setPending(withoutDevCode(pending));
+    setMessage(refusal);
   };
 
   const signIn = async () => {
@@ -121,9 +133,18 @@ export function LoginScreen() {
     else navigate('/', { replace: true });
   };
 
-  const registerOnDevice = () => {
-    const refusal = demoRegistrationRefusal(form) ?? register(phone, password, name);
-    if (refusal) setMessage(refusal);
+  // A phone the backend already knows gets no device account: every write of it would fail.
+  const registerOnDevice = async () => {
+    const refusal = demoRegistrationRefusal(form);
+    if (refusal) return setMessage(refusal);
+    setBusy(true);
+    setMessage('');
+    const known = isValidPhone(phone) && (await registeredRole(phone));
+    if (!open.current) return;
+    setBusy(false);
+    if (known) return setMessage(ALREADY_REGISTERED_MESSAGE);
+    const registerRefusal = register(phone, password, name);
+    if (registerRefusal) setMessage(registerRefusal);
     else finish();
   };
 
@@ -195,7 +216,7 @@ export function LoginScreen() {
 
         {message && (
           <p className="login-card__message" role="alert">
-            ⚠️ {message}
+            ⚠️ {isCodeLocked(message) ? codeLockedMessage(countdown) : message}
           </p>
         )}
 
@@ -219,7 +240,7 @@ export function LoginScreen() {
         {registering && !pending && (
           <p className="login-card__demo">
             短信收不到？
-            <button type="button" className="account-link" onClick={registerOnDevice}>
+            <button type="button" className="account-link" disabled={busy} onClick={() => void registerOnDevice()}>
               使用演示注册（本地账号）
             </button>
           </p>

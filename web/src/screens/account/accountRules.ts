@@ -1,4 +1,5 @@
-// What makes a phone number and a password acceptable; shared by every account screen.
+// What makes a phone number, a password and a nickname acceptable; shared by every account screen.
+import { lengthRefusal, NICKNAME_LIMIT } from '../../../../domain/textLimits';
 
 const PHONE_PATTERN = /^1\d{10}$/;
 
@@ -16,3 +17,8 @@ export function isValidPassword(password: string): boolean {
 
 export const INVALID_PHONE_MESSAGE = '请输入正确的 11 位手机号';
 export const SHORT_PASSWORD_MESSAGE = '密码至少 6 位';
+
+/** The nickname is stored trimmed, so it is measured trimmed. */
+export function nicknameRefusal(nickname: string): string | null {
+  return lengthRefusal(NICKNAME_LIMIT, nickname.trim());
+}

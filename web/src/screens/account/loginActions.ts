@@ -4,7 +4,7 @@ import { cloudTokenOwnerId, forgetCloudToken } from '../../cloud/operations/sess
 import { newUserId } from '../../store/ids';
 import type { CloudCredential, User } from '../../store/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../store/storeTypes';
-import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from './accountRules';
+import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, nicknameRefusal, SHORT_PASSWORD_MESSAGE } from './accountRules';
 
 export interface RegisterCloudOptions {
   password?: string;
@@ -47,6 +47,8 @@ function adoptSignedIn(set: StoreSet, get: StoreGet, user: User, credential: Clo
 
 export const createLoginActions: ActionSlice<LoginActions> = (set, get) => ({
   register(phone, password, nickname) {
+    const tooLong = nicknameRefusal(nickname);
+    if (tooLong) return tooLong;
     if (!isValidPhone(phone)) return INVALID_PHONE_MESSAGE;
     if (!isValidPassword(password)) return SHORT_PASSWORD_MESSAGE;
     const { users } = get();

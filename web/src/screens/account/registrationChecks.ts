@@ -1,7 +1,8 @@
 // What the registration form refuses before it asks the backend, and how a failed code request reads.
-import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from './accountRules';
+import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, nicknameRefusal, SHORT_PASSWORD_MESSAGE } from './accountRules';
 
 export interface RegistrationForm {
+  name: string;
   phone: string;
   password: string;
   confirmPassword: string;
@@ -16,8 +17,10 @@ const DEMO_HINT = '；短信服务暂不可用时，可点击下方「演示注�
 /** Failures that the demo path would not help with. */
 const SHOWN_AS_IS = ['次数过多', '已注册'];
 
-/** Before a code is requested: the phone, the password, its confirmation and the agreement. */
-export function sendStepRefusal({ phone, password, confirmPassword, agreed }: RegistrationForm): string | null {
+/** Before a code is requested: the nickname, the phone, the password, its confirmation and the agreement. */
+export function sendStepRefusal({ name, phone, password, confirmPassword, agreed }: RegistrationForm): string | null {
+  const nickname = nicknameRefusal(name);
+  if (nickname) return nickname;
   if (!isValidPhone(phone)) return INVALID_PHONE_MESSAGE;
   if (!isValidPassword(password)) return SHORT_PASSWORD_MESSAGE;
   if (confirmPassword !== password) return MISMATCH_MESSAGE;
@@ -25,7 +28,7 @@ export function sendStepRefusal({ phone, password, confirmPassword, agreed }: Re
   return null;
 }
 
-/** Before a demo account is made; the phone and password rules are the account action's own. */
+/** Before a demo account is made; the nickname, phone and password rules are the account action's own. */
 export function demoRegistrationRefusal({ password, confirmPassword, agreed }: RegistrationForm): string | null {
   if (!confirmPassword) return CONFIRMATION_EMPTY_MESSAGE;
   if (confirmPassword !== password) return MISMATCH_MESSAGE;

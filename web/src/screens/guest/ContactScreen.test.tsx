@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTACT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
 import type { BookingContact, User } from '../../store/records';
 import { SEED_LOCATION } from '../../store/seedLocation';
@@ -105,6 +106,25 @@ describe('booking contact page', () => {
     expect(document.querySelectorAll('.contact-row__value')[1].textContent).toBe(' new-wx ');
     expect(useStore.getState().locations[0].contact.wechat).toBe(' new-wx ');
   });
+
+  it.each(Object.entries(CONTACT_LIMITS).map(([key, limit]) => ({ key, limit })))(
+    '$limit.name: refuses one character over the limit the server keeps, with its message, and saves the limit itself',
+    ({ key, limit }) => {
+      const { fetchMock } = installFakeFetch(routes({}));
+      openContact(owner);
+      fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑订房联系方式' }));
+      const input = screen.getByPlaceholderText(`填写${limit.name}`);
+      fireEvent.change(input, { target: { value: '禾'.repeat(limit.maxChars + 1) } });
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      expect(screen.getByRole('alert').textContent).toBe(`⚠️ ${tooLongMessage(limit)}`);
+      expect(useStore.getState().locations[0].contact).toEqual(contact);
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      fireEvent.change(input, { target: { value: '禾'.repeat(limit.maxChars) } });
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      expect(useStore.getState().locations[0].contact[key as keyof BookingContact]).toBe('禾'.repeat(limit.maxChars));
+    },
+  );
 
   it('leaves the contact alone on 取消', () => {
     openContact(owner);

@@ -2,7 +2,8 @@
 import { useId, useState } from 'react';
 import type { AboutContent } from '../../store/records';
 import { useStore } from '../../store/useStore';
-import { aboutChanges, aboutDraftOf, aboutDraftProblem, SLOGAN_MAX_LENGTH, type AboutDraft } from './aboutDraft';
+import { ABOUT_LIMITS } from '../../../../domain/textLimits';
+import { aboutChanges, aboutDraftOf, aboutDraftProblem, type AboutDraft } from './aboutDraft';
 
 const FEATURES_PLACEHOLDER = '全国旅居地：按省份浏览全国的乡村旅居地点\n真实评价：入住客人凭实拍图片评价';
 
@@ -57,7 +58,7 @@ export function AboutEditor({ about, onDone }: AboutEditorProps) {
               <input
                 id={id}
                 className="about-editor__input"
-                maxLength={SLOGAN_MAX_LENGTH}
+                maxLength={ABOUT_LIMITS.slogan.maxChars}
                 placeholder={placeholder}
                 value={draft[field]}
                 onChange={(event) => change(event.target.value)}

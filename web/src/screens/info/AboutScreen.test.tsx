@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ABOUT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
 import { installFakeFetch, ok, routes } from '../../cloud/testing/fakeFetch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
 import { DEFAULT_ABOUT } from '../../store/defaultAbout';
@@ -145,6 +146,30 @@ describe('About editor', () => {
     expect(screen.getByText('新口号')).toBeTruthy();
     expect(screen.getByText(`内容更新于 ${aboutUpdatedText(about.updatedAt)}`)).toBeTruthy();
   });
+
+  const labels: Record<keyof typeof ABOUT_LIMITS, string> = {
+    slogan: '品牌口号（一行短句）',
+    intro: '平台简介',
+    vision: '愿景使命',
+    features: 'APP 功能亮点（每行一条）',
+  };
+  it.each(Object.entries(ABOUT_LIMITS).map(([key, limit]) => ({ label: labels[key as keyof typeof labels], limit })))(
+    '$label: refuses one character over the limit the server keeps, with its message, and saves the limit itself',
+    ({ label, limit }) => {
+      const { fetchMock } = installFakeFetch(routes({ 'PATCH /db/app_settings': ok([]) }));
+      startEditing();
+      type(label, '禾'.repeat(limit.maxChars + 1));
+      fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+      expect(screen.getByRole('alert').textContent).toBe(`⚠️ ${tooLongMessage(limit)}`);
+      expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      type(label, '禾'.repeat(limit.maxChars));
+      fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(Object.values(useStore.getState().about)).toContain('禾'.repeat(limit.maxChars));
+    },
+  );
 
   it('shows the refusal of the store action', () => {
     startEditing();

@@ -1,10 +1,9 @@
-// The About editor's working copy: what must be filled, and the changes a save hands to the store.
+// The About editor's working copy: what must be filled, how long it may be, and the changes a save hands to the store.
+import { ABOUT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
 import type { AboutContent } from '../../store/records';
 import { featureLines } from './aboutText';
 
 export type AboutDraft = Pick<AboutContent, 'slogan' | 'intro' | 'vision' | 'features'>;
-
-export const SLOGAN_MAX_LENGTH = 40;
 
 const REQUIRED: { field: keyof AboutDraft; message: string }[] = [
   { field: 'intro', message: '请填写平台简介' },
@@ -16,9 +15,16 @@ export function aboutDraftOf({ slogan, intro, vision, features }: AboutContent):
   return { slogan, intro, vision, features };
 }
 
-/** The first field left empty, in the order the form shows them, or null. */
+/** The first field left empty, in the order the form shows them, then the first one longer than the server keeps; or null. */
 export function aboutDraftProblem(draft: AboutDraft): string | null {
-  return REQUIRED.find(({ field }) => !draft[field].trim())?.message ?? null;
+  const empty = REQUIRED.find(({ field }) => !draft[field].trim());
+  if (empty) return empty.message;
+  const saved = aboutChanges(draft);
+  for (const [field, limit] of Object.entries(ABOUT_LIMITS)) {
+    const refusal = lengthRefusal(limit, saved[field as keyof AboutDraft]);
+    if (refusal) return refusal;
+  }
+  return null;
 }
 
 /** Trimmed texts; the features one trimmed line each, without empty lines. */

@@ -1,6 +1,7 @@
+// The managers' editor of a booking contact; refuses a value the server would not keep before saving.
 import { useState } from 'react';
 import type { BookingContact } from '../../../store/records';
-import { CONTACT_FIELDS } from './contactFields';
+import { CONTACT_FIELDS, contactProblem } from './contactFields';
 
 export interface ContactEditorProps {
   initial: BookingContact;
@@ -8,15 +9,18 @@ export interface ContactEditorProps {
   onCancel: () => void;
 }
 
-/** Values are saved as typed: no trimming, no format check. */
+/** Values are saved as typed: no trimming, no format check, only the length the server keeps. */
 export function ContactEditor({ initial, onSave, onCancel }: ContactEditorProps) {
   const [draft, setDraft] = useState<BookingContact>({ ...initial });
+  const [error, setError] = useState<string | null>(null);
   return (
     <form
       className="contact-card contact-editor"
       onSubmit={(event) => {
         event.preventDefault();
-        onSave(draft);
+        const problem = contactProblem(draft);
+        if (problem) setError(problem);
+        else onSave(draft);
       }}
     >
       <h2 className="contact-card__title">编辑订房联系方式</h2>
@@ -33,6 +37,11 @@ export function ContactEditor({ initial, onSave, onCancel }: ContactEditorProps)
           />
         </label>
       ))}
+      {error && (
+        <p className="contact-editor__error" role="alert">
+          {`⚠️ ${error}`}
+        </p>
+      )}
       <div className="contact-editor__actions">
         <button type="button" className="contact-button" onClick={onCancel}>
           取消

@@ -1,3 +1,5 @@
+// The booking contact's fields in display order, and what the editor refuses before saving.
+import { CONTACT_LIMITS, lengthRefusal } from '../../../../../domain/textLimits';
 import type { BookingContact } from '../../../store/records';
 
 export interface ContactField {
@@ -6,11 +8,19 @@ export interface ContactField {
   sign: string;
 }
 
-/** The booking contact's fields in display order. */
-export const CONTACT_FIELDS: readonly ContactField[] = [
-  { key: 'phone', label: '订房手机号', sign: '📱' },
-  { key: 'wechat', label: '微信号', sign: '💬' },
-  { key: 'douyin', label: '抖音号', sign: '🎵' },
-  { key: 'xiaohongshu', label: '小红书号', sign: '📕' },
-  { key: 'videoChannel', label: '视频号', sign: '📺' },
-];
+const SIGNS: Record<keyof BookingContact, string> = { phone: '📱', wechat: '💬', douyin: '🎵', xiaohongshu: '📕', videoChannel: '📺' };
+
+export const CONTACT_FIELDS: readonly ContactField[] = (Object.keys(CONTACT_LIMITS) as (keyof BookingContact)[]).map((key) => ({
+  key,
+  label: CONTACT_LIMITS[key].name,
+  sign: SIGNS[key],
+}));
+
+/** The first field longer than the server keeps, or null. */
+export function contactProblem(contact: BookingContact): string | null {
+  for (const { key } of CONTACT_FIELDS) {
+    const refusal = lengthRefusal(CONTACT_LIMITS[key], contact[key] ?? '');
+    if (refusal) return refusal;
+  }
+  return null;
+}

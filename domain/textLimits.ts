@@ -1,0 +1,40 @@
+// Text lengths the app and the server both refuse beyond: one limit for each field, counted and worded the same way.
+
+/** A field as its refusal names it, and the most characters it holds. */
+export interface TextLimit {
+  name: string;
+  maxChars: number;
+}
+
+/** Characters as a reader counts them (code points), not UTF-16 units. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
+export function tooLongMessage({ name, maxChars }: TextLimit): string {
+  return `${name}最多 ${maxChars} 个字`;
+}
+
+/** The refusal when `text` is longer than its limit, or null. */
+export function lengthRefusal(limit: TextLimit, text: string): string | null {
+  return characterCount(text) > limit.maxChars ? tooLongMessage(limit) : null;
+}
+
+/** Nicknames are copied into public reviews and posts. */
+export const NICKNAME_LIMIT: TextLimit = { name: '昵称', maxChars: 20 };
+
+export const ABOUT_LIMITS = {
+  slogan: { name: '品牌口号', maxChars: 40 },
+  intro: { name: '平台简介', maxChars: 5000 },
+  vision: { name: '愿景使命', maxChars: 5000 },
+  features: { name: 'APP 功能亮点', maxChars: 5000 },
+} as const satisfies Record<string, TextLimit>;
+
+/** The fields of a location's booking contact, in display order. */
+export const CONTACT_LIMITS = {
+  phone: { name: '订房手机号', maxChars: 100 },
+  wechat: { name: '微信号', maxChars: 100 },
+  douyin: { name: '抖音号', maxChars: 100 },
+  xiaohongshu: { name: '小红书号', maxChars: 100 },
+  videoChannel: { name: '视频号', maxChars: 100 },
+} as const satisfies Record<string, TextLimit>;
