@@ -4,6 +4,8 @@ import { createCacheActions, type CacheActions } from './cacheMerges';
 import { createCoreActions, type CoreActions } from './coreActions';
 import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
 import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
+import { createCertificateActions, type CertificateActions } from '../screens/guest/location/certificateActions';
+import { createLocationInfoActions, type LocationInfoActions } from '../screens/guest/location/locationInfoActions';
 import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
 import { createLogoutActions, type LogoutActions } from '../screens/account/logoutActions';
@@ -14,7 +16,8 @@ import { createSessionActions, type SessionActions } from './sessionActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
 export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions
-  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions & LogoutActions;
+  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions & LogoutActions
+  & LocationInfoActions & CertificateActions;
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {
@@ -29,5 +32,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createLocationDetailActions(set, get),
     ...createApplicationMediaActions(set, get),
     ...createLogoutActions(set, get),
+    ...createLocationInfoActions(set, get),
+    ...createCertificateActions(set, get),
   };
 }

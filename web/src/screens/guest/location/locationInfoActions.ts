@@ -1,0 +1,50 @@
+// A location's own fields changed by its managers: merged on the device at once, then written in the background;
+// a replaced cover is deleted only once the row names the new one.
+import { updateLocation } from '../../../cloud/operations/locationOperations';
+import type { LocationChanges } from '../../../cloud/rows/locationRow';
+import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
+import { removeLocalMedia } from '../../../media/removeLocalMedia';
+import { canManageLocation } from '../../../store/canManageLocation';
+import type { Location } from '../../../store/records';
+import type { ActionSlice } from '../../../store/storeTypes';
+
+export const NOT_MANAGER = '无权限：只能管理自己的地点';
+
+export interface LocationInfoActions {
+  /** Writes exactly the given fields; an empty overview clears it. Gives the refusal, or null. */
+  updateLocationInfo(locationId: string, changes: LocationChanges): string | null;
+}
+
+/** The location with the changes merged in; fields given without a value are dropped. */
+export function mergeLocationInfo(location: Location, changes: LocationChanges): Location {
+  const merged: Location = { ...location, ...changes };
+  for (const [field, value] of Object.entries(changes)) {
+    if (value === undefined || (field === 'overview' && value === '')) delete merged[field as keyof LocationChanges];
+  }
+  return merged;
+}
+
+export const createLocationInfoActions: ActionSlice<LocationInfoActions> = (set, get) => ({
+  updateLocationInfo(locationId, changes) {
+    const { locations, currentUser } = get();
+    const location = locations.find((candidate) => candidate.id === locationId);
+    if (!location || !canManageLocation(location, currentUser)) return NOT_MANAGER;
+    if ('name' in changes && !changes.name?.trim()) return '地点名称不能为空';
+
+    const written: LocationChanges = 'overview' in changes && !changes.overview ? { ...changes, overview: undefined } : changes;
+    const oldCover = 'cover' in changes && changes.cover !== location.cover ? location.cover : undefined;
+    set({ locations: locations.map((candidate) => (candidate.id === locationId ? mergeLocationInfo(candidate, written) : candidate)) });
+    const ledger: FileSizeLedger = { getState: get, setState: set };
+    get().runCloudSync(
+      '编辑地点信息',
+      async () => {
+        await updateLocation(locationId, written);
+        if (!oldCover) return;
+        await deleteCloudFiles([oldCover], ledger).catch(() => undefined);
+        await removeLocalMedia(oldCover);
+      },
+      { table: 'locations', id: locationId },
+    );
+    return null;
+  },
+});
