@@ -1,13 +1,23 @@
-// The native shell around the web view; every call is inert in a plain browser.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+// The native shell around the web view; every call is inert in a plain browser, which never loads the plugins.
 
-export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
 }
 
+/** The shell's own bridge objects, the test Capacitor makes itself, answered without loading Capacitor. */
+export function isNativeApp(): boolean {
+  const shell = window as unknown as ShellWindow;
+  return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
+}
+
+const appPlugin = async () => (await import('@capacitor/app')).App;
+
 export function exitApp(): void {
-  App.exitApp().catch(() => undefined);
+  if (!isNativeApp()) return;
+  appPlugin()
+    .then((app) => app.exitApp())
+    .catch(() => undefined);
 }
 
 /**
@@ -16,7 +26,7 @@ export function exitApp(): void {
  */
 export function listenToHardwareBack(onBack: () => void): () => void {
   if (!isNativeApp()) return () => undefined;
-  const registration = App.addListener('backButton', () => onBack());
+  const registration = appPlugin().then((app) => app.addListener('backButton', () => onBack()));
   return () => {
     registration.then((handle) => handle.remove()).catch(() => undefined);
   };

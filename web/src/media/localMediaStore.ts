@@ -1,5 +1,5 @@
 // The on-device store of media that could not be uploaded, behind `idb://` references.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import { DATABASE_NAMES } from '../persistence/deviceKeys';
 import { newId } from '../store/ids';
 
@@ -18,12 +18,15 @@ interface MediaSchema extends DBSchema {
 
 let database: Promise<IDBPDatabase<MediaSchema>> | undefined;
 
+/** The database library loads with the first on-device picture, not at start. */
 function openMediaDatabase(): Promise<IDBPDatabase<MediaSchema>> {
-  database ??= openDB<MediaSchema>(DATABASE_NAME, 1, {
-    upgrade(db) {
-      db.createObjectStore(OBJECT_STORE);
-    },
-  });
+  database ??= import('idb').then(({ openDB }) =>
+    openDB<MediaSchema>(DATABASE_NAME, 1, {
+      upgrade(db) {
+        db.createObjectStore(OBJECT_STORE);
+      },
+    }),
+  );
   return database;
 }
 

@@ -1,5 +1,5 @@
 // Saves the unmigrated device copy before a migration and keeps the app running when a migration fails.
-import { openDB, type IDBPObjectStore } from 'idb';
+import type { IDBPObjectStore } from 'idb';
 import { STORE_KEY } from './deviceCopy';
 import { DATABASE_NAMES } from './deviceKeys';
 import { localStorageAdapter, type KeyValueStorage } from './storageAdapter';
@@ -49,11 +49,12 @@ export interface SnapshotGuard {
 
 type SnapshotStore<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [typeof STORE_NAME], typeof STORE_NAME, Mode>;
 
-/** Opens the database for one request and closes it when its transaction completes. */
+/** Opens the database for one request and closes it when its transaction completes; its library loads with the first. */
 async function withSnapshots<T, Mode extends IDBTransactionMode>(
   mode: Mode,
   request: (store: SnapshotStore<Mode>) => Promise<T>,
 ): Promise<T> {
+  const { openDB } = await import('idb');
   const db = await openDB(DB_NAME, DB_VERSION, {
     upgrade(database) {
       if (!database.objectStoreNames.contains(STORE_NAME)) database.createObjectStore(STORE_NAME, { keyPath: 'id' });
