@@ -2,12 +2,13 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createStorageService } from '../storage/storageService';
 import { ApiError } from './apiError';
 import type { AppContext, AppSetup } from './appContext';
 import { installAuthHook } from './authHook';
+import { serveBuiltApp } from './builtApp';
+import { compressAnswers } from './compression';
 import { errorBody } from './envelope';
 import { registerRoutes } from './routes';
 
@@ -43,11 +44,12 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
     if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH')) request.body = {};
   });
   installAuthHook(app, ctx);
+  await compressAnswers(app);
 
   await registerRoutes(app, ctx);
 
   if (existsSync(path.join(ctx.config.webDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: ctx.config.webDist, prefix: '/' });
+    await serveBuiltApp(app, ctx.config.webDist);
   }
   return app;
 }
