@@ -31,15 +31,19 @@ export async function precompressDir(dir: string): Promise<void> {
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
+  let outDir: string | null = null;
   return {
     name: 'precompress',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
+      // A build kept in memory (the open-source notices read one) has no files to copy.
+      outDir = config.build.write ? path.resolve(config.root, config.build.outDir) : null;
     },
     // After every other plugin has written its files (the service worker among them).
-    closeBundle: { order: 'post', sequential: true, handler: () => precompressDir(outDir) },
+    closeBundle: { order: 'post', sequential: true, handler: async () => {
+        if (outDir) await precompressDir(outDir);
+      },
+    },
   };
 }
