@@ -2,6 +2,7 @@
 // once and kept in DATA_DIR (mode 0600); they are never printed or logged.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIPv4, isIPv6 } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,9 +58,10 @@ export function loadConfig(env: Env): Config {
   mkdirSync(dataDir, { recursive: true });
   const admins = adminAccounts(env, dataDir);
   const secrets = persistedSecrets(env, dataDir);
+  const host = setting(env, 'HOST') ?? '127.0.0.1';
   return {
     port: port(setting(env, 'PORT') ?? '8080'),
-    host: setting(env, 'HOST') ?? '127.0.0.1',
+    host,
     dataDir,
     databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
     databasePoolSize: databasePoolSize(env),
@@ -73,7 +75,7 @@ export function loadConfig(env: Env): Config {
     trustProxy: flag(env, 'TRUST_PROXY'),
     publicBaseUrl: publicBaseUrl(setting(env, 'PUBLIC_BASE_URL')),
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
-    sms: smsSettings(env),
+    sms: smsSettings(env, host),
   };
 }
 
@@ -132,8 +134,9 @@ function megabytes(env: Env, name: string, fallback: number): number {
   return Number(text) * 1024 * 1024;
 }
 
-// Development mode hands every code to whoever asks, so it must never be on by accident.
-function smsSettings(env: Env): SmsSettings {
+// Development mode hands every code to whoever asks, so it must never be on by accident: only on a server
+// that nobody else can reach, or when asked for by name.
+function smsSettings(env: Env, host: string): SmsSettings {
   const provider = setting(env, 'SMS_PROVIDER') ?? 'dev';
   const url = setting(env, 'SMS_HTTP_URL');
   if (provider === 'http') {
@@ -150,7 +153,20 @@ function smsSettings(env: Env): SmsSettings {
         'the development mode returns codes to the app and runs in production only with ALLOW_DEV_SMS=1',
     );
   }
+  if (!isLoopback(host) && !flag(env, 'ALLOW_DEV_SMS')) {
+    throw new ConfigError(
+      `HOST=${host} can be reached from other machines, and without an SMS provider the development mode would hand ` +
+        'every sign-in code to whoever asks: set SMS_PROVIDER=http with SMS_HTTP_URL and SMS_HTTP_TOKEN, listen on ' +
+        '127.0.0.1, or set ALLOW_DEV_SMS=1 on purpose',
+    );
+  }
   return { provider: 'dev' };
+}
+
+function isLoopback(host: string): boolean {
+  if (host.toLowerCase() === 'localhost') return true;
+  if (isIPv4(host)) return host.startsWith('127.');
+  return isIPv6(host) && (host === '::1' || /^::ffff:127\./i.test(host));
 }
 
 function isHttpUrl(text: string): boolean {

@@ -27,7 +27,6 @@ describe('send-otp answer', () => {
 
   it.each([
     ['a member with a password', 'member', false, true, true],
-    ['an administrator', 'admin', false, true, true],
     ['a provisional account', 'member', true, false, false],
     ['a merchant awaiting activation', 'merchant', false, false, false],
   ])('isExistingUser for %s is %s', async (_case, role, provisional, withPassword, expected) => {

@@ -1,6 +1,7 @@
 // POST /auth/send-otp: a new code for the phone, handed to the SMS provider. A registered phone is never
-// refused here; the caller's next step decides.
+// refused here (the caller's next step decides), except an administrator's.
 import type { SmsReceipt } from '../sms/smsProvider';
+import { refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
 import { newCode, storeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
@@ -17,6 +18,7 @@ export interface SendOtpAnswer extends SmsReceipt {
 export async function sendOtp(deps: OtpDeps, phone: string, ip: string): Promise<AttemptOutcome<SendOtpAnswer>> {
   const { db } = deps;
   if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
+  await refuseAdministratorPhone(db, phone);
   const now = deps.now();
   const sendId = await reserveSend(db, phone, ip, now);
   const code = newCode();

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_ADMIN } from '../testing/testApp';
 import { createOtpTestApp, DAY, errorOf, type OtpTestApp } from './otpTestSupport';
 
 let t: OtpTestApp;
@@ -42,10 +41,9 @@ describe('password reset', () => {
   it.each([
     ['no account', null, 'new-password', '该手机号尚未注册'],
     ['a provisional account', 'provisional', 'new-password', '该手机号尚未注册'],
-    ['an administrator', 'admin', 'new-password', '管理员账号请联系平台重置密码'],
     ['a new password of 5 characters', 'member', '12345', '新密码至少 6 位'],
   ])('refuses %s and keeps the password', async (_case, kind, newPassword, message) => {
-    const phone = kind === 'admin' ? TEST_ADMIN.phone : freshPhone();
+    const phone = freshPhone();
     if (kind === 'member') await t.account({ id: `u-${phone}`, phone, password: 'old-password' });
     if (kind === 'provisional') {
       await t.db.query(`INSERT INTO users (id, phone, role, provisional) VALUES ($1, $2, 'member', true)`, [`u-${phone}`, phone]);
@@ -53,7 +51,6 @@ describe('password reset', () => {
     const { body } = await t.resetPassword({ phone, token: await t.codeFor(phone), newPassword });
     expect(body).toEqual({ data: null, error: { message } });
     if (kind === 'member') expect(errorOf(await passwordLogin(phone, 'old-password'))).toBeUndefined();
-    if (kind === 'admin') expect(errorOf(await passwordLogin(phone, TEST_ADMIN.password))).toBeUndefined();
   });
 
   it('checks the code first', async () => {

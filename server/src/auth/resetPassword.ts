@@ -1,5 +1,6 @@
 // POST /auth/reset-password: a new password for a registered account whose phone proved itself by code.
 // Every session of the account ends.
+import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
 import { PASSWORD_MIN_LENGTH, type OtpDeps } from './otpDeps';
@@ -17,6 +18,7 @@ export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest
   const { db } = deps;
   const { phone, newPassword } = request;
   if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
+  await refuseAdministratorPhone(db, phone);
   const codeId = await checkCode(db, deps.secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.
   return db.transaction(async (tx) => {
@@ -27,7 +29,7 @@ export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest
     );
     if (!account || account.provisional) refuse(404, '该手机号尚未注册', '账号不存在');
     // Administrators' passwords are server settings, written again at every start.
-    if (account.role === 'admin') refuse(403, '管理员账号请联系平台重置密码', '管理员账号');
+    if (account.role === 'admin') refuse(403, ADMIN_USES_PASSWORD, '管理员账号');
     if (newPassword.length < PASSWORD_MIN_LENGTH) refuse(400, '新密码至少 6 位', '密码过短');
     await tx.query('UPDATE users SET password_hash = $2, pending_activation = false WHERE id = $1', [
       account.id,

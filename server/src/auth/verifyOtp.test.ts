@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_ADMIN } from '../testing/testApp';
 import { createOtpTestApp, DAY, errorOf, type OtpTestApp } from './otpTestSupport';
 
 let t: OtpTestApp;
@@ -58,7 +57,6 @@ describe('intent register', () => {
   });
 
   it.each<[string, string, { role: string; pending?: boolean; password?: boolean } | null]>([
-    ['an administrator', TEST_ADMIN.phone, null],
     ['a merchant', freshPhone(), { role: 'merchant' }],
     ['a merchant awaiting activation', freshPhone(), { role: 'merchant', pending: true, password: false }],
     ['a member', freshPhone(), { role: 'member' }],
@@ -114,7 +112,6 @@ describe('no intent (code sign-in)', () => {
   });
 
   it.each([
-    ['an administrator', TEST_ADMIN.phone, null, 'u-admin'],
     ['a merchant', freshPhone(), 'merchant', null],
     ['a member', freshPhone(), 'member', null],
   ])('signs %s in as that account', async (_case, phone, role, id) => {

@@ -2,6 +2,7 @@
 // guest, `activate` opens a merchant account, none signs in (a phone without account gets a provisional one).
 import { newServerUserId } from '../rpc/adminCreateMerchantUser';
 import type { Queryable } from '../db/database';
+import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
 import { PASSWORD_MIN_LENGTH, type OtpDeps } from './otpDeps';
@@ -52,11 +53,13 @@ export async function verifyOtp(deps: OtpDeps, request: VerifyOtpRequest): Promi
   const { phone, ip } = request;
   if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
   const intent = parseIntent(request.intent);
+  await refuseAdministratorPhone(db, phone);
   const codeId = await checkCode(db, secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.
   return db.transaction(async (tx) => {
     if (!(await consumeCode(tx, codeId))) refuse(400, CODE_INVALID, '验证码已被使用');
     const account = await lockAccount(tx, phone);
+    if (account?.role === 'admin') refuse(403, ADMIN_USES_PASSWORD, '管理员账号');
     const { user, detail } = await INTENTS[intent](tx, phone, account, request.password);
     const token = await createSession(tx, secret, user.id, ip);
     return { value: { token, user: { id: user.id, phone: user.phone, name: user.name } }, detail };
