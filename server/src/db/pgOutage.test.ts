@@ -130,6 +130,8 @@ describe.skipIf(!postgresBinaries())('a PostgreSQL server that goes away', () =>
         await tx.query('INSERT INTO outage_rows (id) VALUES (2)');
       });
       await expect(cut).rejects.toMatchObject({ status: 503, message: DATABASE_UNAVAILABLE });
+      // The ended idle connections report their end a moment later; until then one of them may still be handed out.
+      await sleep(200);
       expect([await stored(1), await stored(2)]).toEqual([0, 0]);
       await db.transaction((tx) => tx.query('INSERT INTO outage_rows (id) VALUES (3)'));
       expect(await stored(3)).toBe(1);
