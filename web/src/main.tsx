@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router/dom';
+import { App } from './app/App';
 import { reportFirstAppOpen } from './app/appOpen/reportAppOpen';
 import { isNativeApp } from './app/nativeBridge';
-import { createAppRouter } from './app/routes';
 import { installSnapshotGuard } from './persistence/snapshotGuard';
 import { installStoreDebugHook } from './store/debugHook';
 // Importing the store creates it and restores it from the device copy, synchronously.
@@ -23,6 +22,6 @@ if (!host) throw new Error('missing #root');
 
 createRoot(host).render(
   <StrictMode>
-    <RouterProvider router={createAppRouter()} />
+    <App />
   </StrictMode>,
 );

@@ -1,17 +1,29 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../store/records';
 import { useStore } from '../store/useStore';
-import { APP_ROUTES } from './routes';
+import { AppRoutes } from './App';
 
 const admin: User = { id: 'u-admin', phone: '13800000001', name: '禾岚栖舍平台', role: 'admin' };
 const member: User = { id: 'u-1', phone: '13900000000', name: '小禾', role: 'member' };
 
+/** What the router shows now: the path and how it was reached. */
+const router = { state: { location: { pathname: '' }, historyAction: '' } };
+
+function RouterProbe() {
+  router.state = { location: { pathname: useLocation().pathname }, historyAction: useNavigationType() };
+  return null;
+}
+
 function openAt(path: string, user: User | null = null) {
   useStore.setState({ currentUser: user });
-  const router = createMemoryRouter(APP_ROUTES, { initialEntries: [path] });
-  render(<RouterProvider router={router} />);
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <AppRoutes />
+      <RouterProbe />
+    </MemoryRouter>,
+  );
   return router;
 }
 

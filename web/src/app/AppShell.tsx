@@ -1,5 +1,5 @@
 // The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { SessionBootstrap } from '../store/SessionBootstrap';
 import { TutorialPrompt } from '../screens/info/TutorialPrompt';
@@ -15,20 +15,23 @@ import { slideInClass, useSwipeAnimation } from './navigation/useSwipeAnimation'
 import { MemberOpenReporter } from './appOpen/MemberOpenReporter';
 import { exitApp, isNativeApp, listenToHardwareBack } from './nativeBridge';
 import { GlobalNotices } from './notices/GlobalNotices';
-import { showsTabBar, tabItemsFor, tabSwipeTarget } from './tabs';
+import { routeAt } from './currentRoute';
+import { ScreenBoundary } from './ScreenBoundary';
+import { tabItemsFor, tabSwipeTarget } from './tabs';
 import './navigation/slideIn.css';
 
 export function AppShell() {
   const { pathname } = useLocation();
+  const route = routeAt(pathname);
   const navigate = useNavigate();
   const role = useStore((state) => state.currentUser?.role);
   const tabItems = tabItemsFor(role);
   const [swipeAnimation, recordSwipeAnimation] = useSwipeAnimation();
 
   // The services are installed once; they read the values of the latest draw through this.
-  const latest = useRef({ pathname, tabOrder: tabItems.map((item) => item.path), navigate });
+  const latest = useRef({ pathname, route, tabOrder: tabItems.map((item) => item.path), navigate });
   useLayoutEffect(() => {
-    latest.current = { pathname, tabOrder: tabItems.map((item) => item.path), navigate };
+    latest.current = { pathname, route, tabOrder: tabItems.map((item) => item.path), navigate };
   });
 
   useEffect(
@@ -45,14 +48,14 @@ export function AppShell() {
 
   useEffect(() => {
     const onBack = createBackHandler({
-      currentPath: () => latest.current.pathname,
+      currentRoute: () => latest.current.route,
       historyIndex: routerHistoryIndex,
       isNative: isNativeApp(),
       navigate: (path) => latest.current.navigate(path),
       goBack: () => latest.current.navigate(-1),
       exitApp,
     });
-    const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.pathname), onBack });
+    const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.route), onBack });
     const removeHardwareBack = listenToHardwareBack(onBack);
     return () => {
       removeEdgeBack();
@@ -60,14 +63,19 @@ export function AppShell() {
     };
   }, []);
 
-  const withTabBar = showsTabBar(pathname);
+  const withTabBar = !route.hidesTabBar;
   return (
     <div className={`app-shell${withTabBar ? ' app-shell--with-tab-bar' : ''}`}>
       <ScrollRestoration />
       <MemberOpenReporter />
       <SessionBootstrap />
       <main className={['page-track', slideInClass(swipeAnimation, pathname)].filter(Boolean).join(' ')}>
-        <Outlet />
+        <ScreenBoundary pathname={pathname} title={route.title} back={!route.tabRoot}>
+          {/* Screens whose code is still on its way draw nothing; the shell stands already. */}
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </ScreenBoundary>
       </main>
       {withTabBar && <TabBar items={tabItems} />}
       <GlobalNotices />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { showsTabBar, tabItemsFor } from './tabs';
+import { routeAt } from './currentRoute';
+import { TAB_ITEMS, ADMIN_TAB_ITEM, tabItemsFor } from './tabs';
 
 describe('tab bar', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('tab bar', () => {
     ['/location/loc-longquan', true],
     ['/', true],
   ])('on %s is shown: %s', (path, shown) => {
-    expect(showsTabBar(path)).toBe(shown);
+    expect(!routeAt(path).hidesTabBar).toBe(shown);
   });
 
   it.each([
@@ -26,5 +27,9 @@ describe('tab bar', () => {
     [undefined, ['/', '/free', '/profile', '/platform-contact', '/about']],
   ] as const)('a %s gets the tabs %j', (role, paths) => {
     expect(tabItemsFor(role).map((item) => item.path)).toEqual(paths);
+  });
+
+  it('opens only tab roots from its tabs', () => {
+    expect([...TAB_ITEMS, ADMIN_TAB_ITEM].filter((item) => !routeAt(item.path).tabRoot)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// The bottom tabs, their swipe order and the paths that hide the tab bar.
+// The bottom tabs and their swipe order.
 import type { Role } from '../store/records';
 import type { SwipeDirection } from './navigation/gesture';
 
@@ -27,18 +27,4 @@ export function tabSwipeTarget(order: readonly string[], path: string, direction
   const index = order.indexOf(path);
   if (index < 0) return null;
   return order[direction === 'left' ? index + 1 : index - 1] ?? null;
-}
-
-/** Full-screen flows (sign-in, applying, creating a location) hide the tab bar. */
-export const PATHS_WITHOUT_TAB_BAR: readonly string[] = [
-  '/login',
-  '/guest-agreement',
-  '/merchant',
-  '/merchant-login',
-  '/forgot-password',
-  '/location-create',
-];
-
-export function showsTabBar(path: string): boolean {
-  return !PATHS_WITHOUT_TAB_BAR.includes(path);
 }

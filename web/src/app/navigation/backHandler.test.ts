@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type BackAction, createBackHandler, decideBack } from './backHandler';
+import { routeAt } from '../currentRoute';
 import { isEdgeBackEnabled } from './backRules';
 
 describe('back on a path', () => {
@@ -19,7 +20,7 @@ describe('back on a path', () => {
     ['/my-reviews', true, 0, { kind: 'navigate', path: '/profile' }],
     ['/merchant-center', false, 0, { kind: 'navigate', path: '/' }],
   ])('%s (native %s, history index %i)', (path, isNative, historyIndex, expected) => {
-    expect(decideBack(path, { isNative, historyIndex })).toEqual(expected);
+    expect(decideBack(routeAt(path), { isNative, historyIndex })).toEqual(expected);
   });
 
   it('reads the path and the history at the moment it runs', () => {
@@ -27,7 +28,7 @@ describe('back on a path', () => {
     const navigate = vi.fn();
     const goBack = vi.fn();
     const exitApp = vi.fn();
-    const onBack = createBackHandler({ currentPath: () => path, historyIndex: () => 1, isNative: true, navigate, goBack, exitApp });
+    const onBack = createBackHandler({ currentRoute: () => routeAt(path), historyIndex: () => 1, isNative: true, navigate, goBack, exitApp });
 
     onBack();
     path = '/';
@@ -61,6 +62,6 @@ describe('edge back', () => {
     ['/merchant-login', true],
     ['/my-reviews', true],
   ])('on %s is enabled: %s', (path, enabled) => {
-    expect(isEdgeBackEnabled(path)).toBe(enabled);
+    expect(isEdgeBackEnabled(routeAt(path))).toBe(enabled);
   });
 });

@@ -1,5 +1,5 @@
 // The one back action shared by the edge gesture and the hardware back button.
-import { fallbackParent, isTabRoot } from './backRules';
+import type { CurrentRoute } from '../currentRoute';
 
 export type BackAction =
   | { kind: 'navigate'; path: string }
@@ -13,17 +13,17 @@ export interface BackContext {
   historyIndex: number;
 }
 
-export function decideBack(path: string, { isNative, historyIndex }: BackContext): BackAction {
-  if (isTabRoot(path)) {
-    if (path !== '/') return { kind: 'navigate', path: '/' };
+export function decideBack(route: CurrentRoute, { isNative, historyIndex }: BackContext): BackAction {
+  if (route.tabRoot) {
+    if (route.pathname !== '/') return { kind: 'navigate', path: '/' };
     return isNative ? { kind: 'exit-app' } : { kind: 'none' };
   }
   if (historyIndex > 0) return { kind: 'history-back' };
-  return { kind: 'navigate', path: fallbackParent(path) };
+  return { kind: 'navigate', path: route.parentPath };
 }
 
 export interface BackHandlerDependencies {
-  currentPath: () => string;
+  currentRoute: () => CurrentRoute;
   historyIndex: () => number;
   isNative: boolean;
   navigate: (path: string) => void;
@@ -33,7 +33,7 @@ export interface BackHandlerDependencies {
 
 export function createBackHandler(deps: BackHandlerDependencies): () => void {
   return () => {
-    const action = decideBack(deps.currentPath(), { isNative: deps.isNative, historyIndex: deps.historyIndex() });
+    const action = decideBack(deps.currentRoute(), { isNative: deps.isNative, historyIndex: deps.historyIndex() });
     if (action.kind === 'navigate') deps.navigate(action.path);
     else if (action.kind === 'history-back') deps.goBack();
     else if (action.kind === 'exit-app') deps.exitApp();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Role } from '../../store/records';
+import { routeAt } from '../currentRoute';
 import { tabItemsFor, tabSwipeTarget } from '../tabs';
 import { isEdgeBackEnabled } from './backRules';
 import { installEdgeBack } from './edgeBack';
@@ -36,7 +37,7 @@ function shellServices(path: string, role: Role = 'member') {
     resolve: (direction) => tabSwipeTarget(order, path, direction),
     navigate: (_direction, target) => tabsOpened.push(target),
   });
-  const removeEdge = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(path), onBack: () => backs.count++ });
+  const removeEdge = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(routeAt(path)), onBack: () => backs.count++ });
   return {
     tabsOpened,
     backs,

@@ -1,0 +1,44 @@
+// Whatever goes wrong while a screen is drawn (its code not arriving included) stays inside the page
+// track: the shell and its tab bar remain, and the screen says so in Chinese with a retry.
+import { Component, type ReactNode } from 'react';
+import { NavBar } from '../ui/NavBar';
+import './ScreenBoundary.css';
+
+interface ScreenBoundaryProps {
+  /** The path shown; a new path draws its screen afresh. */
+  pathname: string;
+  title: string;
+  back: boolean;
+  children: ReactNode;
+}
+
+export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidUpdate(previous: ScreenBoundaryProps): void {
+    if (this.state.failed && previous.pathname !== this.props.pathname) this.setState({ failed: false });
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <section className="screen-failure">
+        <NavBar title={this.props.title} back={this.props.back} />
+        <div className="screen-failure__body" role="alert">
+          <span className="screen-failure__icon" aria-hidden="true">
+            📡
+          </span>
+          <p className="screen-failure__title">页面暂时无法打开</p>
+          <p className="screen-failure__hint">请检查网络连接后重试</p>
+          <button type="button" className="screen-failure__retry" onClick={() => this.setState({ failed: false })}>
+            重试
+          </button>
+        </div>
+      </section>
+    );
+  }
+}
