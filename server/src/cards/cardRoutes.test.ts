@@ -62,7 +62,9 @@ describe('GET /db/locations-cards', () => {
         updated_at: '2025-01-01T00:00:00.000002Z',
       },
     ]);
-    const rows = await cards(true);
+    // An administrator's answer: hidden papers included.
+    const { body } = await t.call({ method: 'GET', url: '/db/locations-cards', token: adminToken });
+    const rows = body.data as Card[];
     expect(rows.map((row) => row.id).slice(-2)).toEqual(['loc-z', 'loc-a']);
     expect(rows.at(-1)).toStrictEqual({
       id: 'loc-a',

@@ -1,6 +1,6 @@
 // Stay locations: everybody reads them (contacts only for signed-in callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
-import { isAdmin, isMerchant } from '../../auth/caller';
+import { isAdmin, isMerchant, type Caller } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
@@ -93,6 +93,24 @@ function adminFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
   return row;
 }
 
+/** A licence or certificate an administrator has hidden is for administrators' eyes only. */
+function withoutHiddenPapers(row: Row): Row {
+  const shown: Row = { ...row };
+  if (row.license_visible === false) {
+    shown.license_url = null;
+    shown.license_expiry = null;
+  }
+  if (Array.isArray(row.certs)) shown.certs = row.certs.filter((cert: unknown) => !(isJsonObject(cert) && cert.visible === false));
+  return shown;
+}
+
+/** Depends on the kind of caller only (signed out, signed in, administrator): the card list keeps one answer per kind. */
+export function presentLocation(row: Row, caller: Caller): Row {
+  const shown = isAdmin(caller) ? row : withoutHiddenPapers(row);
+  // Booking contacts are for signed-in callers only.
+  return caller.account ? shown : { ...shown, contact: {} };
+}
+
 export const locationsPolicy: TablePolicy = {
   table: 'locations',
   columns: {
@@ -125,8 +143,7 @@ export const locationsPolicy: TablePolicy = {
     sql`locations.name ILIKE ${pattern} ESCAPE '\\' OR locations.address ILIKE ${pattern} ESCAPE '\\'
         OR locations.tagline ILIKE ${pattern} ESCAPE '\\' OR locations.province ILIKE ${pattern} ESCAPE '\\'`,
   visible: async () => sql`TRUE`,
-  // Booking contacts are for signed-in callers only.
-  present: (row, caller) => (caller.account ? row : { ...row, contact: {} }),
+  present: presentLocation,
 
   async insert(ctx, body) {
     const account = ctx.caller.account;
