@@ -38,3 +38,23 @@ export const CONTACT_LIMITS = {
   xiaohongshu: { name: '小红书号', maxChars: 100 },
   videoChannel: { name: '视频号', maxChars: 100 },
 } as const satisfies Record<string, TextLimit>;
+
+// Limits the server checks with a refusal of its own wording. Most count characters; three location texts
+// count UTF-8 bytes, as their names say.
+export const ANNOUNCEMENT_TEXT_MAX_CHARACTERS = 60;
+export const ANNOUNCEMENT_DETAIL_MAX_CHARACTERS = 2000;
+export const TAGLINE_MAX_BYTES = 40;
+export const PRICE_FROM_MAX_BYTES = 30;
+export const OVERVIEW_MAX_BYTES = 500;
+export const PACKAGE_HIGHLIGHT_MAX_CHARACTERS = 100;
+export const SECTION_TAG_MAX_CHARACTERS = 50;
+export const VIDEO_LINK_MAX_CHARACTERS = 1000;
+export const CERT_NAME_MAX_CHARACTERS = 30;
+export const REVIEW_MAX_CHARACTERS = 2000;
+export const REVIEW_REPLY_MAX_CHARACTERS = 1000;
+export const FREE_POST_MAX_CHARACTERS = 1000;
+export const FREE_REPLY_MAX_CHARACTERS = 300;
+export const APPLICATION_REVIEW_NOTE_MAX_CHARACTERS = 300;
+export const REPORT_DETAIL_MAX_CHARACTERS = 200;
+/** The detail of a report the app files itself on a sensitive word. */
+export const AUTO_REPORT_DETAIL_MAX_CHARACTERS = 500;

@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { STORE_KEY } from '../../web/src/persistence/deviceCopy';
 import type { KeyValueStorage } from '../../web/src/persistence/storageAdapter';
-import type { User } from '../../web/src/store/records';
+import type { User } from '../../domain/records';
 import { createAppStore } from '../../web/src/store/useStore';
 import { startAppOnServer } from './support/appOnServer';
 import { benchCopies } from './support/deviceCopies';

@@ -1,7 +1,7 @@
 // Arranging benchmark data through the real server's own endpoints, the way the app fills it.
 import sharp from 'sharp';
 import { adminSignIn, api, registerGuest } from '../../../e2e/support/api';
-import { PROVINCES } from '../../../web/src/store/provinces';
+import { PROVINCES } from '../../../domain/provinces';
 import { SEED_LOCATION } from '../../../web/src/store/seedLocation';
 
 /** Writes in flight at once while arranging. */

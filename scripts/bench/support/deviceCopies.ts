@@ -3,8 +3,8 @@
 // section filled, reviews and free posts).
 import type { Browser } from 'playwright-core';
 import { STORE_KEY, STORE_VERSION } from '../../../web/src/persistence/deviceCopy';
-import { PROVINCES } from '../../../web/src/store/provinces';
-import type { FreePost, Location, Review, SectionItem, SectionKey, User } from '../../../web/src/store/records';
+import { PROVINCES } from '../../../domain/provinces';
+import type { FreePost, Location, Review, SectionItem, SectionKey, User } from '../../../domain/records';
 import { SEED_LOCATION } from '../../../web/src/store/seedLocation';
 import { initialStoreState } from '../../../web/src/store/storeState';
 import { PACKAGED_COVERS, benchLocationName } from './arrange';

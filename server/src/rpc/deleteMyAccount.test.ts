@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertRows } from '../fixtures/insertRows';
 import { PROCESS_TEXTS } from '../storage/imageVariants';
-import type { StorageFolder } from '../storage/storagePaths';
+import type { UploadFolder } from '../../../domain/uploads';
 import { createStorageTestApp, fileName, isoMedia, photo, signedPath, type StorageTestApp } from '../storage/storageTestSupport';
 import { TEST_ADMIN } from '../testing/testApp';
 
@@ -24,7 +24,7 @@ afterEach(() => {
 
 const deleteAccount = (token: string) => t.call({ method: 'POST', url: '/rpc/delete_my_account', token, payload: {} });
 
-async function upload(token: string, ownerId: string, folder: StorageFolder = 'images'): Promise<string> {
+async function upload(token: string, ownerId: string, folder: UploadFolder = 'images'): Promise<string> {
   const isVideo = folder === 'videos';
   const uploadPath = `shared/${ownerId}/${folder}/${fileName(isVideo ? 'mp4' : 'jpg')}`;
   const { body } = await t.upload(token, uploadPath, isVideo ? isoMedia('mp42') : await photo(120, 90));
@@ -140,7 +140,7 @@ describe('delete_my_account', () => {
   it('removes a merchant with its location, items, reviews, replies, others’ favourites, application and files', async () => {
     const phone = '13900000021';
     const token = await t.account({ id: 'u-host', phone, role: 'merchant' });
-    const up = (folder?: StorageFolder) => upload(token, 'u-host', folder);
+    const up = (folder?: UploadFolder) => upload(token, 'u-host', folder);
     const [cover, itemPic, video, licence, cert, replyPic, appLicence] = [
       await up(), await up(), await up('videos'), await up('licenses'), await up('certs'), await up(), await up('licenses'),
     ];

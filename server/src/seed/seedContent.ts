@@ -1,9 +1,6 @@
-// First-start content: the seed location the app carries, with its 21 items, in the app's own row form,
-// so that a fresh server and a fresh app show the same home. Inserted once, never again after a deletion.
-import { locationToRow } from '../../../web/src/cloud/rows/locationRow';
-import { sectionItemToRow } from '../../../web/src/cloud/rows/sectionItemRow';
-import { SECTION_KEYS } from '../../../web/src/store/sectionKinds';
-import { SEED_LOCATION } from '../../../web/src/store/seedLocation';
+// First-start content: the seed location both sides carry, with its 21 items, so that a fresh server and a
+// fresh app show the same home. Inserted once, never again after a deletion.
+import { SEED_LOCATION_ROW, SEED_SECTION_ITEM_ROWS } from '../../../domain/seed/seedLocation';
 import type { Database } from '../db/database';
 import { insertStored } from '../tables/engine';
 import { locationsPolicy } from '../tables/policies/locations';
@@ -15,11 +12,7 @@ export async function seedContent(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
     const first = await tx.query('INSERT INTO applied_seeds (name) VALUES ($1) ON CONFLICT DO NOTHING RETURNING name', [SEED_NAME]);
     if (first.length === 0) return;
-    await insertStored(tx, locationsPolicy, locationToRow(SEED_LOCATION));
-    for (const key of SECTION_KEYS) {
-      for (const [position, item] of SEED_LOCATION.sections[key].entries()) {
-        await insertStored(tx, sectionItemsPolicy, sectionItemToRow(SEED_LOCATION.id, key, item, position));
-      }
-    }
+    await insertStored(tx, locationsPolicy, SEED_LOCATION_ROW);
+    for (const row of SEED_SECTION_ITEM_ROWS) await insertStored(tx, sectionItemsPolicy, row);
   });
 }

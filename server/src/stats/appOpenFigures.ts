@@ -1,7 +1,7 @@
 // The console's app-open figures: active members per Beijing day (a counted report or a successful sign-in),
 // devices ever seen and opens ever counted.
 import type { Queryable } from '../db/database';
-import type { StatsApp } from '../../../web/src/store/records';
+import type { StatsApp } from '../../../domain/records';
 import { beijingDay, beijingDayStart, dayLabel, daysBefore } from './beijingDay';
 import { UNKNOWN_DEVICE } from './recordAppOpen';
 

@@ -2,7 +2,7 @@
 // by their stored originals (low versions are no objects of their own).
 import type { Account } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
-import { emptyStatsOverview, type StatsMine } from '../../../web/src/store/records';
+import { emptyStatsOverview, type StatsMine } from '../../../domain/records';
 
 export async function mineFigures(db: Queryable, account: Account | null): Promise<StatsMine> {
   if (!account) return emptyStatsOverview().mine;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../fixtures/insertRows';
 import { createTestApp, TEST_ADMIN, type TestApp } from '../testing/testApp';
-import type { StatsOverview } from '../../../web/src/store/records';
+import type { StatsOverview } from '../../../domain/records';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};

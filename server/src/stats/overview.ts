@@ -2,7 +2,7 @@
 // each default member as a whole.
 import { isAdmin, isMerchant, type Caller } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
-import type { StatsAdmin, StatsOverview } from '../../../web/src/store/records';
+import type { StatsAdmin, StatsOverview } from '../../../domain/records';
 import { appOpenFigures } from './appOpenFigures';
 import { mineFigures } from './mineFigures';
 

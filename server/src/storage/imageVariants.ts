@@ -1,17 +1,18 @@
 // The fixed `process` texts the app asks for, and what each makes of a picture. No other text is accepted.
+import { PICTURE_VARIANTS, type PictureVariantName } from '../../../domain/pictureVariants';
 
 export interface ImageVariant {
-  name: 'thumb' | 'list' | 'grid' | 'hero';
+  name: PictureVariantName;
   width: number;
   quality: number;
 }
 
-const VARIANTS: Record<string, ImageVariant> = {
-  'image/resize,w_200/quality,q_70': { name: 'thumb', width: 200, quality: 70 },
-  'image/resize,w_900/quality,q_78': { name: 'list', width: 900, quality: 78 },
-  'image/resize,w_700/quality,q_84': { name: 'grid', width: 700, quality: 84 },
-  'image/resize,w_1440/quality,q_90': { name: 'hero', width: 1440, quality: 90 },
-};
+const VARIANTS: Record<string, ImageVariant> = Object.fromEntries(
+  Object.entries(PICTURE_VARIANTS).map(([name, variant]) => [
+    variant.process,
+    { name: name as PictureVariantName, width: variant.widthPx, quality: variant.quality },
+  ]),
+);
 
 export const PROCESS_TEXTS = Object.keys(VARIANTS);
 

@@ -1,11 +1,11 @@
 // The rows of storage_objects: which originals exist, whose they are, their size and their sniffed type.
 import type { Queryable } from '../db/database';
-import type { StorageFolder } from './storagePaths';
+import type { UploadFolder } from '../../../domain/uploads';
 
 export interface StoredObject {
   path: string;
   ownerId: string;
-  folder: StorageFolder;
+  folder: UploadFolder;
   bytes: number;
   contentType: string;
 }

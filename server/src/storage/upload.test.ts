@@ -1,3 +1,4 @@
+import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from '../../../domain/uploads';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +12,6 @@ import {
   webmHeader,
   type StorageTestApp,
 } from './storageTestSupport';
-import { MAX_PICTURE_BYTES, MAX_VIDEO_BYTES } from './uploadRules';
 
 let t: StorageTestApp;
 let token: string;
@@ -73,8 +73,8 @@ describe('upload refusals', () => {
   });
 
   it.each([
-    ['a picture over 8 MiB', `images/${fileName('jpg')}`, paddedJpeg(MAX_PICTURE_BYTES + 1)],
-    ['a video over 30 MiB', `videos/${fileName('mp4')}`, Buffer.concat([isoMedia('mp42'), Buffer.alloc(MAX_VIDEO_BYTES)])],
+    ['a picture over 8 MiB', `images/${fileName('jpg')}`, paddedJpeg(PICTURE_MAX_BYTES + 1)],
+    ['a video over 30 MiB', `videos/${fileName('mp4')}`, Buffer.concat([isoMedia('mp42'), Buffer.alloc(VIDEO_MAX_BYTES)])],
   ])('refuses %s with 413', async (_case, rest, bytes) => {
     const { status, body } = await t.upload(token, own(rest), bytes);
     expect([status, body.error?.message]).toEqual([413, '上传文件过大']);
@@ -83,7 +83,7 @@ describe('upload refusals', () => {
 
   it('takes a picture of exactly 8 MiB', async () => {
     const uploadPath = own(`images/${fileName('jpg')}`);
-    expect((await t.upload(token, uploadPath, paddedJpeg(MAX_PICTURE_BYTES))).body.error).toBeNull();
+    expect((await t.upload(token, uploadPath, paddedJpeg(PICTURE_MAX_BYTES))).body.error).toBeNull();
     await t.call({ method: 'POST', url: '/storage/remove', payload: { paths: [uploadPath] }, token });
   });
 

@@ -1,4 +1,5 @@
 // POST /storage/upload: a picture or video into the caller's own folder, checked by path, size, content and quota.
+import { uploadQuotaRefusal } from '../../../domain/uploads';
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../http/apiError';
@@ -9,7 +10,7 @@ import { sniffContentType } from './sniffContentType';
 import type { StorageDeps } from './storageDeps';
 import { recordObject, storedBytesOf } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
-import { DEFAULT_QUOTA_TOLERANCE_BYTES, quotaRefusal, uploadQuotaOf } from './uploadQuota';
+import { DEFAULT_QUOTA_TOLERANCE_BYTES, uploadQuotaOf } from './uploadQuota';
 import { FOLDER_RULES } from './uploadRules';
 
 const BAD_PATH = '上传路径不合法';
@@ -40,7 +41,7 @@ export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, 
         // One upload per account at a time, so that two parallel uploads cannot both squeeze under the quota.
         await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`storage-quota:${account.id}`]);
         const used = await storedBytesOf(tx, account.id, target.path);
-        const refusal = quotaRefusal(used, upload.bytes, await uploadQuotaOf(tx, account.id), tolerance);
+        const refusal = uploadQuotaRefusal(used, upload.bytes, await uploadQuotaOf(tx, account.id), tolerance);
         if (refusal) fail(403, refusal);
         await driver.put(target.path, upload.tempFile);
         await recordObject(tx, {

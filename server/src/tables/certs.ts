@@ -1,11 +1,12 @@
 // Certificate lists (on applications and on platform-run locations).
+import { CERT_NAME_MAX_CHARACTERS } from '../../../domain/textLimits';
+import { EXTRA_CERTS_MAX } from '../../../domain/listLimits';
 import { fail } from '../http/apiError';
 import { isJsonObject } from '../http/body';
 import { characters, DATE_TEXT } from './fieldRules';
 import { pictureRef, type MediaScope } from './mediaRefs';
 
 export const CERT_KIND_KEYS = ['special', 'hygiene', 'fire', 'food', 'health', 'other1', 'other2'] as const;
-export const MAX_EXTRA_CERTS = 7;
 const BAD_CERT = '证件信息无效';
 
 export interface Cert {
@@ -31,7 +32,7 @@ function certEntry(value: unknown, scope: MediaScope): Cert {
   const cert: Cert = { key, url: pictureRef(url, scope) };
   if (typeof id === 'string') cert.id = id;
   if (name !== undefined && name !== null && name !== '') {
-    if (typeof name !== 'string' || characters(name) > 30) fail(400, '证件名称不能超过 30 字');
+    if (typeof name !== 'string' || characters(name) > CERT_NAME_MAX_CHARACTERS) fail(400, `证件名称不能超过 ${CERT_NAME_MAX_CHARACTERS} 字`);
     cert.name = name;
   }
   if (expiry !== undefined && expiry !== null && expiry !== '') {
@@ -58,7 +59,7 @@ function certEntries(value: unknown, scope: MediaScope): Cert[] {
 /** A list an administrator writes: kind certificates and up to 7 extra ones, visibility included. */
 export function adminCerts(value: unknown, scope: MediaScope): Cert[] {
   const certs = certEntries(value, scope);
-  if (certs.filter((cert) => cert.key === 'extra').length > MAX_EXTRA_CERTS) fail(400, '最多只能补充上传 7 张证件');
+  if (certs.filter((cert) => cert.key === 'extra').length > EXTRA_CERTS_MAX) fail(400, `最多只能补充上传 ${EXTRA_CERTS_MAX} 张证件`);
   return certs;
 }
 

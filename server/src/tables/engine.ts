@@ -1,4 +1,5 @@
 // The generic /db operations. Every table and column name comes from the table's policy; every value is bound.
+import { LIST_CAP_ROWS } from '../../../domain/pageLimits';
 import type { Caller } from '../auth/caller';
 import type { Database, Queryable, Row } from '../db/database';
 import { ident, join, keyword, runSql, sql, type Sql } from '../db/sql';
@@ -9,8 +10,6 @@ import type { ReadContext, TablePolicy, WriteContext } from './policy';
 import { columnType, parseFilters, parsePageOptions, type Query } from './requestQuery';
 import { readSettings, type Settings } from './settings';
 
-/** Plain selects answer at most this many rows. */
-export const LIST_CAP = 1000;
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Carries a page's total beside its rows; no policy column can have this name (they are lower case). */
 const PAGE_TOTAL = '__pageTotal';
@@ -74,7 +73,7 @@ export async function selectRows(db: Queryable, policy: TablePolicy, caller: Cal
   const rows = await runSql(
     db,
     sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])}
-        ${orderBy(policy, policy.listOrder, false)} LIMIT ${LIST_CAP}`,
+        ${orderBy(policy, policy.listOrder, false)} LIMIT ${LIST_CAP_ROWS}`,
   );
   return rows.map((row) => present(policy, caller, row));
 }

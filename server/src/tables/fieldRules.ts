@@ -8,7 +8,6 @@ import { fail } from '../http/apiError';
 import type { JsonObject } from '../http/body';
 import type { WriteContext } from './policy';
 
-export const SECTION_KEYS = ['room', 'food', 'activity', 'scenic', 'job', 'farm', 'feature'] as const;
 export const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export function signedInAccount(ctx: WriteContext, message: string): Account {

@@ -1,4 +1,5 @@
 // Filters (f_{column}, a JSON value each) and paging options (_limit, _offset, _desc, _q) of a /db request.
+import { DEFAULT_PAGE_ROWS, MAX_PAGE_ROWS } from '../../../domain/pageLimits';
 import { fail } from '../http/apiError';
 import { filterValue } from './columnValues';
 import type { ColumnType, TablePolicy } from './policy';
@@ -48,7 +49,7 @@ function decimal(text: string | undefined): number | null {
 }
 
 export function parsePageOptions(query: Query): PageOptions {
-  const limit = Math.min(100, Math.max(1, decimal(lastText(query._limit)) ?? 20));
+  const limit = Math.min(MAX_PAGE_ROWS, Math.max(1, decimal(lastText(query._limit)) ?? DEFAULT_PAGE_ROWS));
   const offset = Math.max(0, decimal(lastText(query._offset)) ?? 0);
   const keyword = lastText(query._q)?.trim();
   return {

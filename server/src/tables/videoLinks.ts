@@ -1,8 +1,10 @@
 // What a section item's `video_link` may hold: the player embeds it in a frame or opens it outside the app.
+import { VIDEO_LINK_MAX_CHARACTERS } from '../../../domain/textLimits';
+
 const LINK = /https?:\/\/[^\s"'，。；、）】《<>]+/;
 
 export function isAcceptableVideoLink(value: string): boolean {
-  if (value.length > 1000) return false;
+  if (value.length > VIDEO_LINK_MAX_CHARACTERS) return false;
   const text = value.trim();
   if (text === '') return true;
   if (text.startsWith('./videos/') && !text.includes('..')) return true;

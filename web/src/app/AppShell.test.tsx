@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { User } from '../store/records';
+import type { User } from '../../../domain/records';
 import { useStore } from '../store/useStore';
 import { AppRoutes } from './App';
 

@@ -1,5 +1,5 @@
 // The bottom tabs and their swipe order.
-import type { Role } from '../store/records';
+import type { Role } from '../../../domain/records';
 import type { SwipeDirection } from './navigation/gesture';
 
 export interface TabItem {

@@ -1,6 +1,6 @@
 // The one HTTP function. It never fails: every answer, network failure or unreadable body becomes
 // a result holding data or an error message. The HTTP status never decides success; the envelope does.
-import { DEPLOYMENT } from '../deployment';
+import { DEPLOYMENT } from '../../../domain/deployment';
 import { readAccessToken } from './accessToken';
 
 export interface ApiError {

@@ -1,6 +1,6 @@
 // Guests' reviews, the free channel, reports, muting and account deletion through the app's operations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FreePost, FreeReply, Report, Review, ReviewReply, User } from '../store/records';
+import type { FreePost, FreeReply, Report, Review, ReviewReply, User } from '../../../domain/records';
 import { writeAccessToken } from './accessToken';
 import { cloud } from './cloudClient';
 import { deleteMyAccount, lookupPhoneRole, passwordSignIn } from './operations/accountOperations';

@@ -1,7 +1,7 @@
 // The app's data operations for locations, section items, settings and favourites against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptySections } from '../store/sectionKinds';
-import type { Location, SectionItem } from '../store/records';
+import { emptySections } from '../../../domain/sectionKinds';
+import type { Location, SectionItem } from '../../../domain/records';
 import { writeAccessToken } from './accessToken';
 import { deleteMyAccount, lookupPhoneRole, passwordSignIn } from './operations/accountOperations';
 import { addFavoriteRow, removeFavoriteRow } from './operations/favoriteOperations';

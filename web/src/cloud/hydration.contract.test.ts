@@ -1,7 +1,7 @@
 // What a visitor's first hydration gives on a fresh server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../store/seedLocation';
-import { emptySections } from '../store/sectionKinds';
+import { emptySections } from '../../../domain/sectionKinds';
 import { readAccessToken } from './accessToken';
 import { fetchHydrationData } from './operations/hydrationOperations';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from './testing/contractServer';

@@ -1,8 +1,8 @@
 // A merchant from application to approval, its papers, its location and its deletion, through the app's operations.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptySections } from '../store/sectionKinds';
-import type { MerchantApplication } from '../store/records';
+import { emptySections } from '../../../domain/sectionKinds';
+import type { MerchantApplication } from '../../../domain/records';
 import { readAccessToken, writeAccessToken } from './accessToken';
 import { cloud } from './cloudClient';
 import { deleteMyAccount, lookupPhoneRole, verifyCodeAndSignIn } from './operations/accountOperations';

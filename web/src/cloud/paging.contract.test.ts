@@ -1,6 +1,6 @@
 // The moderation queue's order and the paged totals, against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Review } from '../store/records';
+import type { Review } from '../../../domain/records';
 import { SEED_LOCATION_ID } from '../store/seedLocation';
 import { fetchReviewsByStatus, insertReview, setReviewStatus } from './operations/reviewOperations';
 import { MEMBER_PASSWORD, registerMember, signIn } from './testing/contractAccounts';

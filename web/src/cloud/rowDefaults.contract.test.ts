@@ -1,9 +1,9 @@
 // Records written through the app's own writes with their optional fields left out, read back through the app's
 // own reads: what the reader fills in, and what the writer and the server put into the stored row.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AboutContent, FreePost, FreeReply, Location, MerchantApplication, Report, Review, ReviewReply, Role, SectionItem, User } from '../store/records';
+import type { AboutContent, FreePost, FreeReply, Location, MerchantApplication, Report, Review, ReviewReply, Role, SectionItem, User } from '../../../domain/records';
 import { SEED_LOCATION_ID } from '../store/seedLocation';
-import { emptySections } from '../store/sectionKinds';
+import { emptySections } from '../../../domain/sectionKinds';
 import { readAccessToken, writeAccessToken } from './accessToken';
 import { apiGet, unwrap } from './apiRequest';
 import { verifyCodeAndSignIn } from './operations/accountOperations';

@@ -1,6 +1,6 @@
 // The query object's wire encoding as the real server reads it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Review } from '../store/records';
+import type { Review } from '../../../domain/records';
 import { cloud } from './cloudClient';
 import { insertReview, setReviewStatus } from './operations/reviewOperations';
 import { MEMBER_PASSWORD, registerMember, signIn } from './testing/contractAccounts';

@@ -1,7 +1,7 @@
 // The one image element of the app: any media reference, a placeholder until the picture can be
 // shown, fresh signatures when a picture fails to load.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import './mediaDebugHook';
 import { isLocalMediaRef } from './mediaRef';
 import type { MediaVariant } from './mediaVariant';

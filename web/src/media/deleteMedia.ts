@@ -1,6 +1,6 @@
 // Deleting media once no record names it: the backend's in-use answer decides for every cloud file.
 import { cloud } from '../cloud/cloudClient';
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import type { StoreState } from '../store/storeState';
 import { removeLocalMedia } from './removeLocalMedia';
 

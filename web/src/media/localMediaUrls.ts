@@ -1,5 +1,5 @@
 // Full-quality temporary URLs of on-device media, one per store key for the run.
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { isLocalMediaRef, localMediaKey } from './mediaRef';
 import { localMediaStore } from './localMediaStore';
 import { sharedInFlight } from './sharedInFlight';

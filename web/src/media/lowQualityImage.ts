@@ -1,5 +1,5 @@
 // Reduced copies of on-device pictures for low-image mode, made once per store key and run.
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { resolveImageSrc } from './localMediaUrls';
 import { localMediaStore } from './localMediaStore';
 import { isLocalMediaRef, localMediaKey } from './mediaRef';

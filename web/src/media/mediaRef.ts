@@ -1,5 +1,5 @@
 // The forms of a media reference, told apart by how the text begins.
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 
 export type MediaRefForm = 'empty' | 'local' | 'data' | 'blob' | 'absolute' | 'static' | 'cloud';
 

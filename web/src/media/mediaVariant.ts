@@ -1,11 +1,14 @@
 // Sizes in which a cloud picture is fetched: the backend applies the variant's process text.
-export type MediaVariant = 'thumb' | 'list' | 'grid' | 'hero' | 'full';
+import { PICTURE_VARIANTS, type PictureVariantName } from '../../../domain/pictureVariants';
+
+/** `full` is the file as stored. */
+export type MediaVariant = PictureVariantName | 'full';
 
 export const MEDIA_VARIANT_PROCESS: Record<MediaVariant, string> = {
-  thumb: 'image/resize,w_200/quality,q_70',
-  list: 'image/resize,w_900/quality,q_78',
-  grid: 'image/resize,w_700/quality,q_84',
-  hero: 'image/resize,w_1440/quality,q_90',
+  thumb: PICTURE_VARIANTS.thumb.process,
+  list: PICTURE_VARIANTS.list.process,
+  grid: PICTURE_VARIANTS.grid.process,
+  hero: PICTURE_VARIANTS.hero.process,
   full: '',
 };
 

@@ -1,9 +1,9 @@
 // Media that had to stay on the device moves to the cloud once a session allows it.
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { localMediaStore } from './localMediaStore';
 import { isLocalMediaRef, localMediaKey } from './mediaRef';
 import { uploadSharedFile } from './uploadSharedFile';
-import type { UploadFolder } from './uploadPath';
+import type { UploadFolder } from '../../../domain/uploads';
 
 /** The new cloud path, or nothing when the reference is not on-device, its object is gone or the upload fails. */
 export async function promoteLocalMedia(ref: MediaRef, folder: UploadFolder): Promise<string | undefined> {

@@ -1,14 +1,12 @@
+import { formatBytes, OFFICIAL_UPLOAD_QUOTA_BYTES, STANDARD_UPLOAD_QUOTA_BYTES } from '../../../domain/uploads';
 import { describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../store/seedLocation';
 import { initialStoreState, type StoreState } from '../store/storeState';
-import { emptyStatsOverview, type Location, type MerchantApplication, type User } from '../store/records';
-import { formatBytes } from './formatBytes';
+import { emptyStatsOverview, type Location, type MerchantApplication, type User } from '../../../domain/records';
 import {
   checkUploadQuota,
   computeUploadUsage,
   estimateMediaSize,
-  OFFICIAL_UPLOAD_QUOTA,
-  STANDARD_UPLOAD_QUOTA,
   uploadQuotaFor,
   uploadSpaceOf,
 } from './quota';
@@ -25,8 +23,8 @@ describe('formatBytes', () => {
     [MIB - 1, '1024 KB'],
     [MIB, '1.0 MB'],
     [199.5 * MIB, '199.5 MB'],
-    [STANDARD_UPLOAD_QUOTA, '200.0 MB'],
-    [OFFICIAL_UPLOAD_QUOTA, '500.0 MB'],
+    [STANDARD_UPLOAD_QUOTA_BYTES, '200.0 MB'],
+    [OFFICIAL_UPLOAD_QUOTA_BYTES, '500.0 MB'],
   ])('%d bytes read %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
   });
@@ -34,23 +32,23 @@ describe('formatBytes', () => {
 
 describe('checkUploadQuota', () => {
   it('names quota, used and remaining space when the addition does not fit', () => {
-    expect(checkUploadQuota(199.5 * MIB, MIB, STANDARD_UPLOAD_QUOTA)).toBe(
+    expect(checkUploadQuota(199.5 * MIB, MIB, STANDARD_UPLOAD_QUOTA_BYTES)).toBe(
       '上传失败：本次内容太大，会超出 200.0 MB 上传空间上限。当前已用 199.5 MB，剩余 512 KB，请删减内容或换用更小的文件。',
     );
   });
 
   it.each([
-    ['exactly full', STANDARD_UPLOAD_QUOTA, 1],
-    ['over the quota', STANDARD_UPLOAD_QUOTA + 5 * MIB, 10],
-    ['a tiny file when full', STANDARD_UPLOAD_QUOTA, 0.5],
+    ['exactly full', STANDARD_UPLOAD_QUOTA_BYTES, 1],
+    ['over the quota', STANDARD_UPLOAD_QUOTA_BYTES + 5 * MIB, 10],
+    ['a tiny file when full', STANDARD_UPLOAD_QUOTA_BYTES, 0.5],
   ])('says the space is used up when %s', (_case, used, added) => {
     expect(checkUploadQuota(used, added)).toBe(FULL('200.0 MB'));
   });
 
   it('allows an addition that lands exactly on the quota, and uses the quota given', () => {
-    expect(checkUploadQuota(STANDARD_UPLOAD_QUOTA - MIB, MIB)).toBeNull();
-    expect(checkUploadQuota(STANDARD_UPLOAD_QUOTA, MIB, OFFICIAL_UPLOAD_QUOTA)).toBeNull();
-    expect(checkUploadQuota(OFFICIAL_UPLOAD_QUOTA, 1, OFFICIAL_UPLOAD_QUOTA)).toBe(FULL('500.0 MB'));
+    expect(checkUploadQuota(STANDARD_UPLOAD_QUOTA_BYTES - MIB, MIB)).toBeNull();
+    expect(checkUploadQuota(STANDARD_UPLOAD_QUOTA_BYTES, MIB, OFFICIAL_UPLOAD_QUOTA_BYTES)).toBeNull();
+    expect(checkUploadQuota(OFFICIAL_UPLOAD_QUOTA_BYTES, 1, OFFICIAL_UPLOAD_QUOTA_BYTES)).toBe(FULL('500.0 MB'));
   });
 });
 
@@ -110,10 +108,10 @@ describe('usage and quota of a user', () => {
   });
 
   it.each([
-    ['an ordinary user', [location('a', 'm-1', '')], undefined, STANDARD_UPLOAD_QUOTA],
-    ['an official merchant', [], true, OFFICIAL_UPLOAD_QUOTA],
-    ['the owner of an official location without the flag', [location('a', 'm-1', '', true)], false, OFFICIAL_UPLOAD_QUOTA],
-    ['a user whose only official location is another owner\'s', [location('a', 'm-2', '', true)], false, STANDARD_UPLOAD_QUOTA],
+    ['an ordinary user', [location('a', 'm-1', '')], undefined, STANDARD_UPLOAD_QUOTA_BYTES],
+    ['an official merchant', [], true, OFFICIAL_UPLOAD_QUOTA_BYTES],
+    ['the owner of an official location without the flag', [location('a', 'm-1', '', true)], false, OFFICIAL_UPLOAD_QUOTA_BYTES],
+    ['a user whose only official location is another owner\'s', [location('a', 'm-2', '', true)], false, STANDARD_UPLOAD_QUOTA_BYTES],
   ])('gives %s its quota', (_case, locations, officialMerchant, quota) => {
     expect(uploadQuotaFor('m-1', locations, officialMerchant)).toBe(quota);
   });
@@ -134,12 +132,12 @@ describe('usage and quota of a user', () => {
       stats: { ...stats, mine: { ...stats.mine, mediaRefs: ['idb://p#10'], videoBytes: 5 } },
       cloudFileSizes: { 'shared/m-1/images/cover.jpg': 100 },
     };
-    expect(uploadSpaceOf(state)).toEqual({ used: 115, quota: OFFICIAL_UPLOAD_QUOTA });
+    expect(uploadSpaceOf(state)).toEqual({ used: 115, quota: OFFICIAL_UPLOAD_QUOTA_BYTES });
   });
 
   it('bears a snapshot whose own media list is missing', () => {
     const user: User = { id: 'u-1', phone: '', name: '客', role: 'member' };
     const stats = { ...emptyStatsOverview(), mine: { reviews: 1 } } as unknown as StoreState['stats'];
-    expect(uploadSpaceOf({ ...initialStoreState(), currentUser: user, stats })).toEqual({ used: 0, quota: STANDARD_UPLOAD_QUOTA });
+    expect(uploadSpaceOf({ ...initialStoreState(), currentUser: user, stats })).toEqual({ used: 0, quota: STANDARD_UPLOAD_QUOTA_BYTES });
   });
 });

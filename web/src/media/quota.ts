@@ -1,11 +1,8 @@
 // The per-user upload quota, estimated on the device before large uploads (the server holds the hard limit).
-import type { Location, MediaRef, MerchantApplication, StatsMine } from '../store/records';
+import { OFFICIAL_UPLOAD_QUOTA_BYTES, STANDARD_UPLOAD_QUOTA_BYTES, uploadQuotaRefusal } from '../../../domain/uploads';
+import type { Location, MediaRef, MerchantApplication, StatsMine } from '../../../domain/records';
 import type { StoreState } from '../store/storeState';
-import { formatBytes } from './formatBytes';
 import { localMediaSize, mediaRefForm } from './mediaRef';
-
-export const STANDARD_UPLOAD_QUOTA = 200 * 1024 * 1024;
-export const OFFICIAL_UPLOAD_QUOTA = 500 * 1024 * 1024;
 
 type FileSizes = StoreState['cloudFileSizes'];
 
@@ -48,7 +45,7 @@ export function computeUploadUsage({ userId, phone, locations, mediaRefs, videoB
 /** Official merchants, and owners of an official location, get the larger quota. */
 export function uploadQuotaFor(userId: string, locations: readonly Location[], officialMerchant: boolean | undefined): number {
   const ownsOfficial = locations.some((location) => location.ownerId === userId && location.isOfficial);
-  return officialMerchant || ownsOfficial ? OFFICIAL_UPLOAD_QUOTA : STANDARD_UPLOAD_QUOTA;
+  return officialMerchant || ownsOfficial ? OFFICIAL_UPLOAD_QUOTA_BYTES : STANDARD_UPLOAD_QUOTA_BYTES;
 }
 
 export interface UploadSpace {
@@ -76,9 +73,6 @@ export function uploadSpaceOf(state: StoreState): UploadSpace {
 }
 
 /** Null when the addition fits, else the refusal to show. */
-export function checkUploadQuota(used: number, added: number, quota: number = STANDARD_UPLOAD_QUOTA): string | null {
-  if (used + added <= quota) return null;
-  const remaining = quota - used;
-  if (remaining <= 0) return `上传失败：你的上传空间（照片+视频合计 ${formatBytes(quota)}）已用满。请删除部分图片或视频后再上传。`;
-  return `上传失败：本次内容太大，会超出 ${formatBytes(quota)} 上传空间上限。当前已用 ${formatBytes(used)}，剩余 ${formatBytes(remaining)}，请删减内容或换用更小的文件。`;
+export function checkUploadQuota(used: number, added: number, quota: number = STANDARD_UPLOAD_QUOTA_BYTES): string | null {
+  return uploadQuotaRefusal(used, added, quota);
 }

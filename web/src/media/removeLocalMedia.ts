@@ -1,5 +1,5 @@
 // Deleting an on-device picture also frees the temporary URLs made for it in this run.
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { localMediaStore } from './localMediaStore';
 import { releaseLocalMediaUrl } from './localMediaUrls';
 import { releaseLowQualityUrl } from './lowQualityImage';

@@ -1,7 +1,7 @@
 // Time-limited signed addresses of cloud pictures: cached for the run, one request in flight per
 // address, and listeners told whenever new addresses arrive.
 import { cloud } from '../cloud/cloudClient';
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { isCloudMediaPath } from './mediaRef';
 import { variantProcess, type MediaVariant } from './mediaVariant';
 import { sharedInFlight } from './sharedInFlight';

@@ -1,12 +1,8 @@
 // Where an upload is stored: `shared/{user id}/{folder}/{ms}-{6 base-36}.{extension}`.
+import { FALLBACK_UPLOAD_EXTENSION, UPLOAD_EXTENSIONS, type UploadFolder } from '../../../domain/uploads';
 import { cloudStorage } from '../cloud/cloudStorage';
 
-/** `videos` holds uploaded section videos; the others hold pictures. */
-export type UploadFolder = 'images' | 'licenses' | 'certs' | 'videos';
-
-/** The backend stores only these; anything else travels as `bin`. */
-const ALLOWED_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'mp4', 'mov', 'm4v', 'webm']);
-const FALLBACK_EXTENSION = 'bin';
+const ALLOWED_EXTENSIONS: ReadonlySet<string> = new Set(UPLOAD_EXTENSIONS);
 
 function namedExtension(file: Blob): string | undefined {
   const name = file instanceof File ? file.name : '';
@@ -23,7 +19,7 @@ function typeExtension(file: Blob): string {
 /** A named file's own extension, else the media subtype (a compressed picture is `jpeg`). */
 export function uploadExtension(file: Blob): string {
   const extension = namedExtension(file) ?? typeExtension(file);
-  return ALLOWED_EXTENSIONS.has(extension) ? extension : FALLBACK_EXTENSION;
+  return ALLOWED_EXTENSIONS.has(extension) ? extension : FALLBACK_UPLOAD_EXTENSION;
 }
 
 function randomBase36(length: number): string {

@@ -2,7 +2,8 @@
 import { cloud } from '../cloud/cloudClient';
 import { currentCloudUserId } from '../cloud/operations/sessionOperations';
 import { signMediaUrl } from './signedUrlCache';
-import { uploadPath, type UploadFolder } from './uploadPath';
+import type { UploadFolder } from '../../../domain/uploads';
+import { uploadPath } from './uploadPath';
 
 export const UPLOAD_NEEDS_SESSION = '请先登录后再上传';
 

@@ -1,7 +1,7 @@
 // The temporary URL of an on-device picture, in the reduced copy while low-image mode is on.
 import { useEffect, useState } from 'react';
 import { useStore } from '../store/useStore';
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { resolveImageSrc } from './localMediaUrls';
 import { resolveImageSrcLow } from './lowQualityImage';
 import { isLocalMediaRef } from './mediaRef';

@@ -2,7 +2,7 @@
 // one, else signing on the retry schedule, restarted when the app returns to the foreground or
 // the device comes back online.
 import { useEffect, useSyncExternalStore } from 'react';
-import type { MediaRef } from '../store/records';
+import type { MediaRef } from '../../../domain/records';
 import { isCloudMediaPath } from './mediaRef';
 import type { MediaVariant } from './mediaVariant';
 import { peekSignedUrl, signMediaUrl, subscribeSignedUrls } from './signedUrlCache';

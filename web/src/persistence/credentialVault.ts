@@ -1,4 +1,4 @@
-import type { CloudCredential } from '../store/records';
+import type { CloudCredential } from '../../../domain/records';
 
 /** What the device's secure credential storage holds: passwords by user id and one cloud credential. */
 export interface StoredSecrets {

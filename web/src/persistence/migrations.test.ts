@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN_ACCOUNTS } from '../store/adminAccounts';
 import { DEFAULT_ABOUT } from '../store/defaultAbout';
-import type { MerchantApplication, Review, User } from '../store/records';
+import type { MerchantApplication, Review, User } from '../../../domain/records';
 import { STORE_KEY } from './deviceCopy';
 import { migratePersistedState } from './migrations';
 import { freshDevice, launch, readCopy, writeCopy } from './testLaunch';

@@ -3,7 +3,7 @@
 // which the snapshot guard turns into "keep the unmigrated state".
 import { adminUser, ADMIN_ACCOUNTS } from '../store/adminAccounts';
 import { DEFAULT_ABOUT } from '../store/defaultAbout';
-import type { AboutContent, Location, MerchantApplication, Review, ReviewReply, User } from '../store/records';
+import type { AboutContent, Location, MerchantApplication, Review, ReviewReply, User } from '../../../domain/records';
 
 type LooseState = Record<string, unknown>;
 

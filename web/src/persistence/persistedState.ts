@@ -13,7 +13,7 @@ import type {
   Report,
   Review,
   User,
-} from '../store/records';
+} from '../../../domain/records';
 import { SEED_LOCATION } from '../store/seedLocation';
 
 const isMap = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);

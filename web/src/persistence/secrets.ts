@@ -1,5 +1,5 @@
 // Moving passwords and the cloud credential between the store's records and the credential vault.
-import type { CloudCredential, User } from '../store/records';
+import type { CloudCredential, User } from '../../../domain/records';
 import { noSecrets, type StoredSecrets } from './credentialVault';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

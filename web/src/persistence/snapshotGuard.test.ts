@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from '../store/records';
+import type { User } from '../../../domain/records';
 import { initialStoreState } from '../store/storeState';
 import { STORE_KEY } from './deviceCopy';
 import { migratePersistedState } from './migrations';

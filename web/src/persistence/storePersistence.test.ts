@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN_ACCOUNTS } from '../store/adminAccounts';
-import { emptyStatsOverview, type User } from '../store/records';
+import { emptyStatsOverview, type User } from '../../../domain/records';
 import { initialStoreState } from '../store/storeState';
 import { createMemoryVault } from './credentialVault';
 import { STORE_KEY } from './deviceCopy';

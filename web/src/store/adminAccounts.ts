@@ -1,6 +1,6 @@
 // The platform administrators of this deployment. Their passwords are a server setting only.
-import { DEPLOYMENT, type ConfiguredAdmin } from '../deployment';
-import type { User } from './records';
+import { DEPLOYMENT, type ConfiguredAdmin } from '../../../domain/deployment';
+import type { User } from '../../../domain/records';
 
 export type AdminAccount = ConfiguredAdmin;
 

@@ -1,4 +1,4 @@
-import type { User } from './records';
+import type { User } from '../../../domain/records';
 import type { StoreState } from './storeState';
 
 /** The cloud's record of a user becomes the current user; a password set on this device is kept. */

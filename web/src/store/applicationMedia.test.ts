@@ -5,7 +5,7 @@ import { localMediaStore } from '../media/localMediaStore';
 import { localMediaRef } from '../media/mediaRef';
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { uploadLocalApplicationMedia } from './applicationMediaUpload';
-import type { MerchantApplication } from './records';
+import type { MerchantApplication } from '../../../domain/records';
 
 beforeEach(() => {
   freshDevice();

@@ -3,7 +3,7 @@ import { updateApplication } from '../cloud/operations/applicationOperations';
 import { currentCloudUserId } from '../cloud/operations/sessionOperations';
 import { deleteMediaRef } from '../media/deleteMedia';
 import { uploadLocalApplicationMedia } from './applicationMediaUpload';
-import type { MerchantApplication } from './records';
+import type { MerchantApplication } from '../../../domain/records';
 import type { ActionSlice } from './storeTypes';
 
 export interface ApplicationMediaActions {

@@ -1,5 +1,5 @@
 // Paged cloud lists are merged into the store's caches by id, so actions can find what the screens showed.
-import type { FreePost, MerchantApplication, Report, Review, User } from './records';
+import type { FreePost, MerchantApplication, Report, Review, User } from '../../../domain/records';
 import type { ActionSlice } from './storeTypes';
 
 export interface CacheActions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canManageLocation } from './canManageLocation';
-import type { Location, User } from './records';
+import type { Location, User } from '../../../domain/records';
 import { SEED_LOCATION } from './seedLocation';
 
 const owned: Location = { ...SEED_LOCATION, id: 'loc-a', ownerId: 'm-owner' };

@@ -1,4 +1,4 @@
-import type { Location, User } from './records';
+import type { Location, User } from '../../../domain/records';
 
 /** Admins manage every location; a merchant only the one it owns. */
 export function canManageLocation(location: Location | null | undefined, user: User | null | undefined): boolean {

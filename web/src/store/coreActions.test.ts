@@ -3,7 +3,7 @@ import { writeAccessToken } from '../cloud/accessToken';
 import { fail, installFakeFetch, ok, routes } from '../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { CLOUD_SYNC_ERROR_EVENT } from './cloudSyncEvent';
-import { emptyStatsOverview, type User } from './records';
+import { emptyStatsOverview, type User } from '../../../domain/records';
 import { FOREIGN_TOKEN_MESSAGE } from './runCloudSync';
 
 const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));

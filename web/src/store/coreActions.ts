@@ -1,7 +1,7 @@
 // The pieces every action group builds on: the background write, adopting a cloud user, the statistics.
 import { fetchStatsOverview } from '../cloud/operations/statsOperations';
 import { adoptedUserState } from './adoptCloudUser';
-import type { User } from './records';
+import type { User } from '../../../domain/records';
 import { runCloudSync, type CloudTask, type RecordKey } from './runCloudSync';
 import type { ActionSlice } from './storeTypes';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { installStoreDebugHook } from './debugHook';
-import type { User } from './records';
+import type { User } from '../../../domain/records';
 
 beforeEach(freshDevice);
 afterEach(() => vi.unstubAllGlobals());

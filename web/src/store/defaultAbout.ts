@@ -1,4 +1,4 @@
-import type { AboutContent } from './records';
+import type { AboutContent } from '../../../domain/records';
 
 /** The About content the app ships with; admins replace it in the cloud. */
 export const DEFAULT_ABOUT: AboutContent = {

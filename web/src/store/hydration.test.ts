@@ -3,8 +3,8 @@ import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedReque
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { DEFAULT_ABOUT } from './defaultAbout';
 import { CLOUD_CONNECTION_FAILED } from './hydrationActions';
-import type { Location, Review, SectionItem, User } from './records';
-import { emptySections } from './sectionKinds';
+import type { Location, Review, SectionItem, User } from '../../../domain/records';
+import { emptySections } from '../../../domain/sectionKinds';
 import { SEED_LOCATION } from './seedLocation';
 
 beforeEach(freshDevice);

@@ -2,8 +2,8 @@
 import { isCloudMediaPath } from '../media/mediaRef';
 import type { MediaVariant } from '../media/mediaVariant';
 import { signMediaUrls } from '../media/signedUrlCache';
-import type { Cert, Location, MediaRef, MerchantApplication } from './records';
-import { SECTION_KEYS } from './sectionKinds';
+import type { Cert, Location, MediaRef, MerchantApplication } from '../../../domain/records';
+import { SECTION_KEYS } from '../../../domain/sectionKinds';
 
 export interface CloudMedia {
   images: MediaRef[];

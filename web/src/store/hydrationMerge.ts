@@ -1,6 +1,6 @@
 // How the cloud's shared data replaces the store's at a hydration, keeping what this device knows better.
-import type { Location, Sections, User } from './records';
-import { SECTION_KEYS } from './sectionKinds';
+import type { Location, Sections, User } from '../../../domain/records';
+import { SECTION_KEYS } from '../../../domain/sectionKinds';
 import type { StoreState } from './storeState';
 
 function allSectionsEmpty(sections: Sections): boolean {

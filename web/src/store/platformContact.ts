@@ -1,4 +1,4 @@
-import { DEPLOYMENT, type PlatformSocial } from '../deployment';
+import { DEPLOYMENT, type PlatformSocial } from '../../../domain/deployment';
 
 export interface PlatformContact {
   wechat: string;

@@ -3,7 +3,7 @@ import { fail, installFakeFetch, ok, routes } from '../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { ADMIN_ACCOUNT, adminUser } from './adminAccounts';
 import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './cloudSyncEvent';
-import type { User } from './records';
+import type { User } from '../../../domain/records';
 import type { AppState } from './storeTypes';
 
 const NOW = '2024-06-01T08:00:00.000Z';

@@ -1,7 +1,7 @@
 // Platform switches and the About content: admin-only, stored in the single settings row.
 import { updateSettings } from '../cloud/operations/settingsOperations';
 import { SETTINGS_ROW_ID } from '../cloud/rows/appSettingsRow';
-import type { AboutContent } from './records';
+import type { AboutContent } from '../../../domain/records';
 import type { RecordKey } from './runCloudSync';
 import type { StoreState } from './storeState';
 import type { ActionSlice } from './storeTypes';

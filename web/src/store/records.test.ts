@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT } from '../deployment';
+import { DEPLOYMENT } from '../../../domain/deployment';
 import { isAdminPhone } from './adminAccounts';
 import { newId, newLocationId, newPackageId, newReviewId } from './ids';
-import { PROVINCES } from './provinces';
-import { statsOverviewFrom } from './records';
+import { PROVINCES } from '../../../domain/provinces';
+import { statsOverviewFrom } from '../../../domain/records';
 
 describe('statistics snapshot', () => {
   it('fills members the server left out from the default shape', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT } from '../deployment';
+import { DEPLOYMENT } from '../../../domain/deployment';
 import { DEFAULT_ABOUT } from './defaultAbout';
-import { SECTION_KEYS } from './sectionKinds';
+import { SECTION_KEYS } from '../../../domain/sectionKinds';
 import { SEED_LOCATION } from './seedLocation';
 
 describe('seed location', () => {

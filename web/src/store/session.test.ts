@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAccessToken, writeAccessToken } from '../cloud/accessToken';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../persistence/testLaunch';
-import type { User } from './records';
+import type { User } from '../../../domain/records';
 
 beforeEach(freshDevice);
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Bringing the device's signed-in user and the cloud session together at start.
 import { passwordSignIn } from '../cloud/operations/accountOperations';
 import { currentCloudUserId, restoreSessionUser } from '../cloud/operations/sessionOperations';
-import type { CloudCredential } from './records';
+import type { CloudCredential } from '../../../domain/records';
 import type { StoreState } from './storeState';
 import type { ActionSlice } from './storeTypes';
 

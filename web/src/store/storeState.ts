@@ -1,6 +1,6 @@
 // The store's data members: those of the device copy, and those that live for one launch.
 import { persistedDefaults, type PersistedState } from '../persistence/persistedState';
-import type { CloudCredential, StatsOverview } from './records';
+import type { CloudCredential, StatsOverview } from '../../../domain/records';
 
 /** Members that never reach the device copy. */
 export interface LaunchState {

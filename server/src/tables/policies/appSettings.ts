@@ -4,7 +4,7 @@ import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
-import { ABOUT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
+import { ABOUT_LIMITS, ANNOUNCEMENT_DETAIL_MAX_CHARACTERS, ANNOUNCEMENT_TEXT_MAX_CHARACTERS, lengthRefusal } from '../../../../domain/textLimits';
 import { characters, maxCharacters, onlyColumns, requiredText } from '../fieldRules';
 import type { TablePolicy } from '../policy';
 
@@ -29,9 +29,9 @@ function about(value: unknown, now: string): JsonObject | null {
 function announcement(value: unknown, now: string): JsonObject | null {
   if (value === null) return null;
   if (!isJsonObject(value)) fail(400, '字段格式不正确：announcement');
-  const text = maxCharacters(requiredText(value.text, '公告文字不能为空'), 60, '公告文字不能超过 60 字');
+  const text = maxCharacters(requiredText(value.text, '公告文字不能为空'), ANNOUNCEMENT_TEXT_MAX_CHARACTERS, `公告文字不能超过 ${ANNOUNCEMENT_TEXT_MAX_CHARACTERS} 字`);
   const detail = value.detail ?? '';
-  if (typeof detail !== 'string' || characters(detail) > 2000) fail(400, '公告详情不能超过 2000 字');
+  if (typeof detail !== 'string' || characters(detail) > ANNOUNCEMENT_DETAIL_MAX_CHARACTERS) fail(400, `公告详情不能超过 ${ANNOUNCEMENT_DETAIL_MAX_CHARACTERS} 字`);
   return { text, detail, updatedAt: typeof value.updatedAt === 'string' ? value.updatedAt : now };
 }
 

@@ -1,4 +1,6 @@
 // Free-channel posts: registered guests post (not while muted or while the channel is closed); admins delete.
+import { FREE_POST_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { FREE_POST_IMAGES_MAX } from '../../../../domain/listLimits';
 import { isAdmin, isMember } from '../../auth/caller';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
@@ -28,8 +30,8 @@ export const freePostsPolicy: TablePolicy = {
     await requireOpenChannel(ctx);
     onlyColumns(body, ['id', 'user_id', 'user_name', 'content', 'images']);
     const content = typeof body.content === 'string' ? body.content : '';
-    maxCharacters(content, 1000, '留言内容不能超过 1000 字');
-    const images = pictureList(body.images, 2, '一条留言最多 2 张图片', mediaScope(ctx));
+    maxCharacters(content, FREE_POST_MAX_CHARACTERS, `留言内容不能超过 ${FREE_POST_MAX_CHARACTERS} 字`);
+    const images = pictureList(body.images, FREE_POST_IMAGES_MAX, `一条留言最多 ${FREE_POST_IMAGES_MAX} 张图片`, mediaScope(ctx));
     if (!content.trim() && images.length === 0) fail(400, '写点内容或选一张图片吧');
     // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
     return { id: body.id, user_id: account.id, user_name: account.name, content, images, created_at: ctx.now };

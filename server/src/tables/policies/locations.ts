@@ -1,17 +1,26 @@
 // Stay locations: everybody reads them (contacts only for signed-in callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
+import { PROVINCES } from '../../../../domain/provinces';
+import { LOCATION_STATUSES } from '../../../../domain/statuses';
+import { PACKAGE_HIGHLIGHTS_MAX, PACKAGES_MAX } from '../../../../domain/listLimits';
 import { isAdmin, isMerchant, type Caller } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
-import { CONTACT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
+import {
+  CONTACT_LIMITS,
+  lengthRefusal,
+  OVERVIEW_MAX_BYTES,
+  PACKAGE_HIGHLIGHT_MAX_CHARACTERS,
+  PRICE_FROM_MAX_BYTES,
+  TAGLINE_MAX_BYTES,
+} from '../../../../domain/textLimits';
 import { canManageLocation } from '../access';
 import { adminCerts } from '../certs';
 import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes } from '../fieldRules';
 import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
-import { PROVINCES } from '../provinces';
 
 const NOT_MANAGER = '无权限：只能管理自己的地点';
 const DISPLAY_COLUMNS = ['pinned', 'is_official', 'status'];
@@ -39,20 +48,20 @@ function contact(value: unknown): JsonObject {
 
 function packages(value: unknown): JsonObject[] {
   const list = value ?? [];
-  if (!Array.isArray(list) || list.length > 50) fail(400, '套餐格式不正确');
+  if (!Array.isArray(list) || list.length > PACKAGES_MAX) fail(400, '套餐格式不正确');
   return list.map((entry: unknown) => {
     if (!isJsonObject(entry) || typeof entry.id !== 'string' || !entry.id) fail(400, '套餐格式不正确');
     const name = requiredText(entry.name, '请填写套餐名称');
     if (typeof entry.price !== 'number' || !(entry.price > 0)) fail(400, '套餐价格必须大于 0');
     const unit = typeof entry.unit === 'string' && entry.unit.trim() ? entry.unit.trim() : '月';
     const desc = typeof entry.desc === 'string' ? entry.desc.trim() : '';
-    return { id: entry.id, name, price: entry.price, unit, desc, highlights: textList(entry.highlights, 20, 100, '套餐格式不正确') };
+    return { id: entry.id, name, price: entry.price, unit, desc, highlights: textList(entry.highlights, PACKAGE_HIGHLIGHTS_MAX, PACKAGE_HIGHLIGHT_MAX_CHARACTERS, '套餐格式不正确') };
   });
 }
 
 function overview(value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null;
-  maxBytes(value, 500, '内容超出 500 字节，请删减后再保存');
+  maxBytes(value, OVERVIEW_MAX_BYTES, `内容超出 ${OVERVIEW_MAX_BYTES} 字节，请删减后再保存`);
   return value as string;
 }
 
@@ -66,11 +75,11 @@ function managedFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
   if ('name' in body) row.name = requiredText(body.name, stored ? '地点名称不能为空' : '请填写地点名称');
   if ('address' in body) row.address = body.address;
   if ('tagline' in body) {
-    maxBytes(body.tagline, 40, '宣传语不能超过 40 字节');
+    maxBytes(body.tagline, TAGLINE_MAX_BYTES, `宣传语不能超过 ${TAGLINE_MAX_BYTES} 字节`);
     row.tagline = body.tagline;
   }
   if ('price_from' in body) {
-    maxBytes(body.price_from, 30, '首页价格文字不能超过 30 字节');
+    maxBytes(body.price_from, PRICE_FROM_MAX_BYTES, `首页价格文字不能超过 ${PRICE_FROM_MAX_BYTES} 字节`);
     row.price_from = body.price_from === '' ? null : body.price_from;
   }
   if ('overview' in body) row.overview = overview(body.overview);
@@ -83,7 +92,7 @@ function managedFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
 function adminFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
   const row: Row = {};
   const scope = mediaScope(ctx, storedRefs(stored?.license_url, stored?.certs));
-  if ('status' in body) row.status = oneOf(body.status, ['online', 'offline'], '无效的上下线状态');
+  if ('status' in body) row.status = oneOf(body.status, LOCATION_STATUSES, '无效的上下线状态');
   for (const column of ['pinned', 'is_official', 'license_visible']) if (column in body) row[column] = body[column];
   if ('license_url' in body) row.license_url = optionalPicture(body.license_url, scope);
   if ('license_expiry' in body) row.license_expiry = optionalDate(body.license_expiry, '证件有效期格式不正确');

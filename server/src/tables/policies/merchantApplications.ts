@@ -1,5 +1,7 @@
 // Merchant applications: filed by the verified applicant, reviewed by administrators. The applicant may only
 // refile a rejected application, move on-device papers to its cloud folder, and add extra certificates later.
+import { APPLICATION_STATUSES } from '../../../../domain/statuses';
+import { APPLICATION_REVIEW_NOTE_MAX_CHARACTERS } from '../../../../domain/textLimits';
 import { isAdmin, type Account } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
@@ -9,7 +11,6 @@ import { adminCerts, applicantKindCerts, certIdentity, storedCerts, type Cert } 
 import { maxCharacters, oneOf, onlyColumns, optionalDate, requiredText, sameValue, signedInAccount } from '../fieldRules';
 import { isOwnCloudPath, mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
-import { REVIEW_STATUSES } from './reviews';
 
 const ONLY_ADMIN = '只有平台管理员可以审核入驻申请或核验证件';
 const ADMIN_COLUMNS = [
@@ -39,14 +40,14 @@ function adminChange(ctx: WriteContext, stored: Row, patch: JsonObject): Row {
   const change: Row = {};
   const scope = papersScope(ctx, stored);
   if ('status' in patch) {
-    const status = oneOf(patch.status, REVIEW_STATUSES, '无效的审核状态');
+    const status = oneOf(patch.status, APPLICATION_STATUSES, '无效的审核状态');
     if (stored.status === 'approved' && status !== 'approved') fail(409, '已通过的申请不可更改审核结果');
     change.status = status;
     if (status !== stored.status && status !== 'pending') change.reviewed_at = ctx.now;
   }
   if ('review_note' in patch) {
     const note = typeof patch.review_note === 'string' ? patch.review_note.trim() : '';
-    change.review_note = note ? maxCharacters(note, 300, '审核备注不能超过 300 字') : null;
+    change.review_note = note ? maxCharacters(note, APPLICATION_REVIEW_NOTE_MAX_CHARACTERS, `审核备注不能超过 ${APPLICATION_REVIEW_NOTE_MAX_CHARACTERS} 字`) : null;
   }
   if ('reviewed_at' in patch && !('reviewed_at' in change)) change.reviewed_at = patch.reviewed_at === null ? null : ctx.now;
   if ('merchant_user_id' in patch) change.merchant_user_id = patch.merchant_user_id;

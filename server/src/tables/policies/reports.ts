@@ -1,5 +1,7 @@
 // Reports: any registered account files them (automatic ones only for its own existing content);
 // administrators handle them; nothing deletes a report.
+import { REPORT_SCENES, REPORT_STATUSES, REPORT_TARGET_TYPES } from '../../../../domain/statuses';
+import { AUTO_REPORT_DETAIL_MAX_CHARACTERS, REPORT_DETAIL_MAX_CHARACTERS } from '../../../../domain/textLimits';
 import { isAdmin, type Account } from '../../auth/caller';
 import type { Queryable, Row } from '../../db/database';
 import { sql } from '../../db/sql';
@@ -21,14 +23,13 @@ export const REPORT_REASONS = [
 export const SYSTEM_REPORTER = 'system';
 const REPORTS_PER_HOUR = 30;
 const SOURCE_TEXTS = ['locationId', 'locationName', 'sectionKey', 'sectionLabel', 'replyOf'];
-const SCENES = ['free-channel', 'location-review', 'section-review'];
 const BAD_SOURCE = '举报来源无效';
 
 function source(value: unknown): JsonObject | null {
   if (value === null || value === undefined) return null;
   if (!isJsonObject(value) || JSON.stringify(value).length > 2048) fail(400, BAD_SOURCE);
   for (const [key, entry] of Object.entries(value)) {
-    if (key === 'scene' ? !SCENES.includes(entry as string) : !SOURCE_TEXTS.includes(key) || typeof entry !== 'string') {
+    if (key === 'scene' ? !(REPORT_SCENES as readonly unknown[]).includes(entry) : !SOURCE_TEXTS.includes(key) || typeof entry !== 'string') {
       fail(400, BAD_SOURCE);
     }
   }
@@ -51,12 +52,12 @@ async function reporterFields(ctx: WriteContext, account: Account, body: JsonObj
       fail(403, '自动举报只能针对自己刚发布的内容');
     }
     const detail = body.detail;
-    if (typeof detail !== 'string' || !detail.startsWith('命中敏感词：') || characters(detail) > 500) fail(400, '自动举报内容无效');
+    if (typeof detail !== 'string' || !detail.startsWith('命中敏感词：') || characters(detail) > AUTO_REPORT_DETAIL_MAX_CHARACTERS) fail(400, '自动举报内容无效');
     return { reporter_id: SYSTEM_REPORTER, reporter_name: '系统自动检测', reason: '敏感词', detail };
   }
   const reason = oneOf(typeof body.reason === 'string' ? body.reason.trim() : '', REPORT_REASONS, '请选择举报理由');
   const detail = typeof body.detail === 'string' && body.detail.trim() ? body.detail.trim() : null;
-  if (detail && characters(detail) > 200) fail(400, '举报说明不能超过 200 字');
+  if (detail && characters(detail) > REPORT_DETAIL_MAX_CHARACTERS) fail(400, `举报说明不能超过 ${REPORT_DETAIL_MAX_CHARACTERS} 字`);
   const earlier = await ctx.db.query('SELECT 1 FROM reports WHERE reporter_id = $1 AND target_id = $2 LIMIT 1', [
     account.id,
     targetId,
@@ -100,7 +101,7 @@ export const reportsPolicy: TablePolicy = {
       [account.id, ctx.now],
     );
     if ((recent?.count ?? 0) >= REPORTS_PER_HOUR) fail(429, '操作过于频繁，请稍后再试');
-    const targetType = oneOf(body.target_type, ['post', 'review', 'reply'], '举报对象无效');
+    const targetType = oneOf(body.target_type, REPORT_TARGET_TYPES, '举报对象无效');
     const targetId = body.target_id;
     if (typeof targetId !== 'string' || !targetId || targetId.length > 64) fail(400, '举报对象无效');
     return {
@@ -122,7 +123,7 @@ export const reportsPolicy: TablePolicy = {
     if (!isAdmin(ctx.caller)) fail(403, '只有平台管理员可以处理举报');
     onlyColumns(patch, ['status', 'handled_at']);
     if (!('status' in patch)) return {};
-    const status = oneOf(patch.status, ['pending', 'handled'], '无效的处理状态');
+    const status = oneOf(patch.status, REPORT_STATUSES, '无效的处理状态');
     return { status, handled_at: status === 'handled' ? ctx.now : null };
   },
 

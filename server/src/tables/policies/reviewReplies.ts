@@ -1,4 +1,6 @@
 // Replies to reviews, by the location's merchant or an administrator; readable with their review.
+import { REVIEW_REPLY_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { REVIEW_REPLY_IMAGES_MAX } from '../../../../domain/listLimits';
 import { isAdmin, isMerchant } from '../../auth/caller';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
@@ -39,7 +41,7 @@ export const reviewRepliesPolicy: TablePolicy = {
     const location = await lockedRow(ctx.db, 'locations', review.location_id);
     if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
     if (!isAdmin(ctx.caller) && review.status !== 'approved') fail(403, NOT_MANAGER);
-    maxCharacters(requiredText(body.content, '回复内容不能为空'), 1000, '回复内容不能超过 1000 字');
+    maxCharacters(requiredText(body.content, '回复内容不能为空'), REVIEW_REPLY_MAX_CHARACTERS, `回复内容不能超过 ${REVIEW_REPLY_MAX_CHARACTERS} 字`);
     // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
     return {
       id: body.id,
@@ -48,7 +50,7 @@ export const reviewRepliesPolicy: TablePolicy = {
       user_name: account.name,
       role: account.role,
       content: body.content,
-      images: pictureList(body.images, 3, '回复图片最多 3 张', mediaScope(ctx)),
+      images: pictureList(body.images, REVIEW_REPLY_IMAGES_MAX, `回复图片最多 ${REVIEW_REPLY_IMAGES_MAX} 张`, mediaScope(ctx)),
       created_at: ctx.now,
     };
   },

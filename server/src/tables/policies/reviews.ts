@@ -1,12 +1,14 @@
 // Reviews: published once an administrator approves them; before that only their author and admins see them.
+import { REVIEW_STATUSES } from '../../../../domain/statuses';
+import { REVIEW_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { REVIEW_PROOF_IMAGES_MAX } from '../../../../domain/listLimits';
 import { isAdmin, isMember, type Caller } from '../../auth/caller';
 import { sql, type Sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
-import { lockedRow, maxCharacters, oneOf, onlyColumns, requiredText, SECTION_KEYS, signedInAccount } from '../fieldRules';
+import { SECTION_KEYS } from '../../../../domain/sectionKinds';
+import { lockedRow, maxCharacters, oneOf, onlyColumns, requiredText, signedInAccount } from '../fieldRules';
 import { mediaScope, pictureList } from '../mediaRefs';
 import type { TablePolicy } from '../policy';
-
-export const REVIEW_STATUSES = ['pending', 'approved', 'rejected'] as const;
 
 /** The reviews a caller may read, as a condition on the table `reviews`. */
 export function readableReviews(caller: Caller): Sql {
@@ -46,8 +48,8 @@ export const reviewsPolicy: TablePolicy = {
     if (sectionKey !== null) oneOf(sectionKey, SECTION_KEYS, '无效的板块');
     if (typeof body.rating !== 'number') fail(400, '请选择评分');
     const content = requiredText(body.content, '请填写评价内容');
-    maxCharacters(content, 2000, '评价内容不能超过 2000 字');
-    const proofImages = pictureList(body.proof_images, 3, '凭证图片最多 3 张', mediaScope(ctx));
+    maxCharacters(content, REVIEW_MAX_CHARACTERS, `评价内容不能超过 ${REVIEW_MAX_CHARACTERS} 字`);
+    const proofImages = pictureList(body.proof_images, REVIEW_PROOF_IMAGES_MAX, `凭证图片最多 ${REVIEW_PROOF_IMAGES_MAX} 张`, mediaScope(ctx));
     if (proofImages.length === 0) fail(400, '需上传至少 1 张凭证图片');
     // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
     return {

@@ -1,10 +1,13 @@
 // The items of a location's seven sections: everybody reads them; the location's managers write them.
+import { SECTION_TAG_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { SECTION_ITEM_IMAGES_MAX, SECTION_ITEM_TAGS_MAX } from '../../../../domain/listLimits';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import type { JsonObject } from '../../http/body';
 import { canManageLocation } from '../access';
-import { lockedRow, oneOf, onlyColumns, requiredText, SECTION_KEYS, textList } from '../fieldRules';
+import { SECTION_KEYS } from '../../../../domain/sectionKinds';
+import { lockedRow, oneOf, onlyColumns, requiredText, textList } from '../fieldRules';
 import { isOwnCloudPath, mediaScope, pictureList, storedRefs } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 import { isAcceptableVideoLink } from '../videoLinks';
@@ -27,9 +30,9 @@ async function itemFields(ctx: WriteContext, body: JsonObject, stored?: Row): Pr
   if ('title' in body) row.title = requiredText(body.title, '请填写内容标题');
   if ('description' in body) row.description = body.description;
   if ('images' in body) {
-    row.images = pictureList(body.images, 6, '一条内容最多上传 6 张图片', mediaScope(ctx, storedRefs(stored?.images)));
+    row.images = pictureList(body.images, SECTION_ITEM_IMAGES_MAX, `一条内容最多上传 ${SECTION_ITEM_IMAGES_MAX} 张图片`, mediaScope(ctx, storedRefs(stored?.images)));
   }
-  if ('tags' in body) row.tags = textList(body.tags, 20, 50, '标签最多 20 个');
+  if ('tags' in body) row.tags = textList(body.tags, SECTION_ITEM_TAGS_MAX, SECTION_TAG_MAX_CHARACTERS, `标签最多 ${SECTION_ITEM_TAGS_MAX} 个`);
   if ('video_link' in body) {
     const link = body.video_link;
     if (link !== null && !isAcceptableVideoLink(link as string)) fail(400, '视频链接格式不正确');

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
 import { getDeviceId, UNKNOWN_DEVICE_ID } from './deviceId';
 import { MemberOpenReporter } from './MemberOpenReporter';

@@ -1,6 +1,6 @@
 // The app-open statistic: once per launch at start, and again whenever a member becomes the current user.
 import { apiPost } from '../../cloud/apiRequest';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { getDeviceId } from './deviceId';
 
 let firstOpenSent = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Role } from '../../store/records';
+import type { Role } from '../../../../domain/records';
 import { routeAt } from '../currentRoute';
 import { tabItemsFor, tabSwipeTarget } from '../tabs';
 import { isEdgeBackEnabled } from './backRules';

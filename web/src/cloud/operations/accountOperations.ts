@@ -1,9 +1,10 @@
 // Sign-up, code and password sign-in, password reset, role lookup and account deletion.
+import { isRole } from '../../../../domain/roles';
 import { unwrap } from '../apiRequest';
 import { cloud } from '../cloudClient';
 import type { OtpIntent } from '../cloudAuth';
 import { numberOf, objectOf, text } from '../rows/rowValues';
-import type { Role, User } from '../../store/records';
+import type { Role, User } from '../../../../domain/records';
 import { failed, succeeded, type Outcome } from './outcome';
 import { firstOf, lookupAnswer } from './procedureAnswer';
 import { bindProfile } from './profileBinding';
@@ -33,7 +34,6 @@ export interface AccountDeletion {
 const WRONG_CODE = '验证码不正确或已过期，请重新获取';
 const WRONG_PASSWORD = '手机号或密码不正确';
 const DELETION_FAILED = '注销失败，请重试';
-const ROLES: readonly Role[] = ['member', 'merchant', 'admin'];
 
 export async function requestSmsCode(phone: string): Promise<Outcome<PendingVerification>> {
   const answer = await cloud.auth.sendOtp(phone);
@@ -84,7 +84,7 @@ export async function resetPasswordWithCode(pending: PendingVerification, code: 
 export async function lookupPhoneRole(phone: string): Promise<Role | undefined> {
   const answer = objectOf<{ role?: unknown }>(lookupAnswer(await unwrap(cloud.database.rpc('check_phone_role', { p_phone: phone }))));
   const role = answer?.role;
-  return ROLES.find((known) => known === role);
+  return isRole(role) ? role : undefined;
 }
 
 export async function deleteMyAccount(): Promise<AccountDeletion> {

@@ -4,7 +4,7 @@ import { cloud } from '../cloudClient';
 import { applicationChangesToRow, applicationToRow, ownerApplicationFromRow, type ApplicationChanges } from '../rows/merchantApplicationRow';
 import { objectOf, text } from '../rows/rowValues';
 import type { CloudRow } from '../tableQuery';
-import type { MerchantApplication } from '../../store/records';
+import type { MerchantApplication } from '../../../../domain/records';
 import { firstOf } from './procedureAnswer';
 import { write } from './writeRows';
 

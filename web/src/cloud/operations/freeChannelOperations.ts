@@ -6,7 +6,7 @@ import { freePostFromRow, freePostToRow } from '../rows/freePostRow';
 import { freeReplyToRow, repliesByPost } from '../rows/freeReplyRow';
 import { listOf, objectOf, text } from '../rows/rowValues';
 import type { CloudRow } from '../tableQuery';
-import type { FreePost, FreeReply } from '../../store/records';
+import type { FreePost, FreeReply } from '../../../../domain/records';
 import { readPage, type Page } from './paging';
 import { write } from './writeRows';
 

@@ -7,7 +7,7 @@ import { locationFromRow } from '../rows/locationRow';
 import { applicationFromRow } from '../rows/merchantApplicationRow';
 import { listOf, text } from '../rows/rowValues';
 import type { CloudRow } from '../tableQuery';
-import type { Favorite, Location, MerchantApplication } from '../../store/records';
+import type { Favorite, Location, MerchantApplication } from '../../../../domain/records';
 
 export interface HydrationData extends CloudSettings {
   /** Card rows: every section empty. */

@@ -4,7 +4,7 @@ import { cloud } from '../cloudClient';
 import { locationChangesToRow, locationToRow, type LocationChanges } from '../rows/locationRow';
 import { optionalText } from '../rows/rowValues';
 import { sectionItemContentToRow, sectionItemToRow, sectionsFromRows } from '../rows/sectionItemRow';
-import type { Location, SectionItem, SectionKey, Sections } from '../../store/records';
+import type { Location, SectionItem, SectionKey, Sections } from '../../../../domain/records';
 import { write } from './writeRows';
 
 export interface LocationDetail {

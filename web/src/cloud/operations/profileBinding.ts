@@ -3,7 +3,7 @@ import { cloud } from '../cloudClient';
 import { objectOf } from '../rows/rowValues';
 import { userFromRow } from '../rows/userRow';
 import type { CloudRow } from '../tableQuery';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { failed, succeeded, type Outcome } from './outcome';
 import { firstOf } from './procedureAnswer';
 

@@ -1,6 +1,6 @@
 import { cloud } from '../cloudClient';
 import { reportStatusPatch, reportToRow } from '../rows/reportRow';
-import type { Report } from '../../store/records';
+import type { Report } from '../../../../domain/records';
 import { write } from './writeRows';
 
 export function insertReport(report: Report): Promise<void> {

@@ -5,7 +5,7 @@ import { repliesByReview, reviewReplyToRow } from '../rows/reviewReplyRow';
 import { reviewFromRow, reviewToRow } from '../rows/reviewRow';
 import { listOf, text } from '../rows/rowValues';
 import type { CloudRow, PagedRows, TableQuery } from '../tableQuery';
-import type { Review, ReviewReply, ReviewStatus, SectionKey } from '../../store/records';
+import type { Review, ReviewReply, ReviewStatus, SectionKey } from '../../../../domain/records';
 import { readPage, type Page } from './paging';
 import { write } from './writeRows';
 

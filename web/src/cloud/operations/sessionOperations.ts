@@ -2,7 +2,7 @@
 import { readAccessTokenOwner, writeAccessToken } from '../accessToken';
 import { cloud } from '../cloudClient';
 import type { SessionUser } from '../cloudAuth';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { bindProfile } from './profileBinding';
 
 export interface RestoredSession {

@@ -1,6 +1,6 @@
 import { apiGet, unwrap } from '../apiRequest';
 import { objectOf } from '../rows/rowValues';
-import { emptyStatsOverview, type StatsOverview } from '../../store/records';
+import { emptyStatsOverview, type StatsOverview } from '../../../../domain/records';
 
 /** Each member the answer holds replaces the default member as a whole. */
 export async function fetchStatsOverview(): Promise<StatsOverview> {

@@ -1,5 +1,5 @@
 // The single `app_settings` row (id 1): platform switches, About content and the announcement.
-import type { AboutContent, Announcement } from '../../store/records';
+import type { AboutContent, Announcement } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { objectOf, patchColumns } from './rowValues';
 

@@ -1,5 +1,5 @@
 // `favorites` rows ⇄ `Favorite` records: one row per favourite.
-import type { Favorite } from '../../store/records';
+import type { Favorite } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { text } from './rowValues';
 

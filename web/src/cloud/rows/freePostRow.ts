@@ -1,5 +1,5 @@
 // `free_posts` rows ⇄ `FreePost` records.
-import type { FreePost, FreeReply, MediaRef } from '../../store/records';
+import type { FreePost, FreeReply, MediaRef } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { listOf, text } from './rowValues';
 

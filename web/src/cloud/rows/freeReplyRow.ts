@@ -1,5 +1,5 @@
 // `free_replies` rows ⇄ `FreeReply` records.
-import type { FreeReply } from '../../store/records';
+import type { FreeReply } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { byCreatedAt, groupBy, text } from './rowValues';
 

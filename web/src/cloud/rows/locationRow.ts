@@ -1,6 +1,6 @@
 // `locations` rows ⇄ `Location` records. Rows never carry section items.
-import { emptySections } from '../../store/sectionKinds';
-import type { BookingContact, Cert, Location, Package, Sections } from '../../store/records';
+import { emptySections } from '../../../../domain/sectionKinds';
+import type { BookingContact, Cert, Location, Package, Sections } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { compact, flag, listOf, nonEmptyList, objectOf, optionalFlag, optionalText, patchColumns, text } from './rowValues';
 

@@ -1,5 +1,5 @@
 // `merchant_applications` rows ⇄ `MerchantApplication` records.
-import type { Cert, MerchantApplication } from '../../store/records';
+import type { Cert, MerchantApplication } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { compact, flag, listOf, optionalFlag, optionalNumber, optionalText, patchColumns, text } from './rowValues';
 

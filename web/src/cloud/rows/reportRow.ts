@@ -1,5 +1,5 @@
 // `reports` rows ⇄ `Report` records.
-import type { Report, ReportSource } from '../../store/records';
+import type { Report, ReportSource } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { compact, objectOf, optionalText, text } from './rowValues';
 

@@ -1,5 +1,5 @@
 // `review_replies` rows ⇄ `ReviewReply` records.
-import type { MediaRef, ReviewReply } from '../../store/records';
+import type { MediaRef, ReviewReply } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { byCreatedAt, groupBy, listOf, text } from './rowValues';
 

@@ -1,5 +1,5 @@
 // `reviews` rows ⇄ `Review` records.
-import type { MediaRef, Review, ReviewReply } from '../../store/records';
+import type { MediaRef, Review, ReviewReply } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { listOf, numberOf, optionalText, text } from './rowValues';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Location, MerchantApplication, Report, Review, SectionItem } from '../../store/records';
-import { emptySections } from '../../store/sectionKinds';
+import type { Location, MerchantApplication, Report, Review, SectionItem } from '../../../../domain/records';
+import { emptySections } from '../../../../domain/sectionKinds';
 import { settingsChangesToRow, settingsFromRow } from './appSettingsRow';
 import { favoriteFromRow, favoriteToRow } from './favoriteRow';
 import { likersByPost } from './freePostLikeRow';

@@ -1,6 +1,6 @@
 // `section_items` rows ⇄ `SectionItem` records, and a location's seven sections built from its rows.
-import { emptySections } from '../../store/sectionKinds';
-import type { MediaRef, SectionItem, SectionKey, Sections } from '../../store/records';
+import { emptySections } from '../../../../domain/sectionKinds';
+import type { MediaRef, SectionItem, SectionKey, Sections } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { compact, nonEmptyList, numberOf, optionalText, text } from './rowValues';
 

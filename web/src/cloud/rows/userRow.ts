@@ -1,5 +1,5 @@
 // `users` rows (profiles) ⇄ `User` records. Table rows carry no phone; profile and contact rows do.
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import type { CloudRow } from '../tableQuery';
 import { compact, optionalFlag, optionalText, patchColumns, text } from './rowValues';
 

@@ -1,5 +1,5 @@
 // Accounts for contract tests, made the way the app makes them.
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { passwordSignIn, requestSmsCode, verifyCodeAndBind, type PendingVerification } from '../operations/accountOperations';
 
 export const MEMBER_PASSWORD = 'member-pass-1';

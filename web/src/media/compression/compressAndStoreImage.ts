@@ -1,5 +1,5 @@
 // The entry every picture picker calls: compress, then the cloud, else the device store, else an inline copy.
-import type { MediaRef } from '../../store/records';
+import type { MediaRef } from '../../../../domain/records';
 import type { FileSizeLedger } from '../deleteMedia';
 import { localMediaStore } from '../localMediaStore';
 import { localMediaRef } from '../mediaRef';

@@ -1,5 +1,5 @@
 // Picked pictures re-encoded as JPEG within a preset's edge and budget, or as a small inline copy.
-import type { MediaRef } from '../../store/records';
+import type { MediaRef } from '../../../../domain/records';
 import { encodeWithinBudget, FALLBACK_LOOP, MAIN_LOOP } from './budgetLoop';
 import { decodePicture, type DecodedPicture, type DrawingPathName } from './drawingPaths';
 import { IMAGE_PRESETS, resolvePreset, type ImagePreset } from './imagePresets';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { DeleteAccountDialog } from './DeleteAccountDialog';

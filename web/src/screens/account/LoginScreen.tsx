@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { lookupPhoneRole, requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
-import type { Role } from '../../store/records';
+import type { Role } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { isValidPhone } from './accountRules';
 import { AccountField } from './AccountField';

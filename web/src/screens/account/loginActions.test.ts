@@ -3,7 +3,7 @@ import { readAccessToken, writeAccessToken } from '../../cloud/accessToken';
 import type { PendingVerification } from '../../cloud/operations/accountOperations';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type Responder } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 
 const PHONE = '13900000001';
 const profileRow = { id: 'u-c1', phone: PHONE, name: '小禾', role: 'member', pending_activation: false, official_merchant: false, muted: false, muted_at: null };

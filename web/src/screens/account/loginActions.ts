@@ -2,7 +2,7 @@
 import { passwordSignIn, verifyCodeAndBind, type PendingVerification } from '../../cloud/operations/accountOperations';
 import { cloudTokenOwnerId, forgetCloudToken } from '../../cloud/operations/sessionOperations';
 import { newUserId } from '../../store/ids';
-import type { CloudCredential, User } from '../../store/records';
+import type { CloudCredential, User } from '../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../store/storeTypes';
 import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, nicknameRefusal, SHORT_PASSWORD_MESSAGE } from './accountRules';
 

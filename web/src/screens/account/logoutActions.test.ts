@@ -3,7 +3,7 @@ import { readAccessToken, writeAccessToken } from '../../cloud/accessToken';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type Responder } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 
 const member: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: 'member' };
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };

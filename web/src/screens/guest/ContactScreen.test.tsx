@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
-import type { BookingContact, User } from '../../store/records';
+import type { BookingContact, User } from '../../../../domain/records';
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';

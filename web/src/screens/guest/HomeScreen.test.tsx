@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
-import { emptyStatsOverview, type Announcement, type Location } from '../../store/records';
+import { emptyStatsOverview, type Announcement, type Location } from '../../../../domain/records';
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';

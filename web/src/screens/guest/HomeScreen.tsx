@@ -2,7 +2,7 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { MediaImage } from '../../media/MediaImage';
-import type { RatingSummary } from '../../store/records';
+import type { RatingSummary } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { AnnouncementBanner } from './home/AnnouncementBanner';
 import { ChipStrip } from './home/ChipStrip';

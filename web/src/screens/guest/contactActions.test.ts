@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
-import type { BookingContact, User } from '../../store/records';
+import type { BookingContact, User } from '../../../../domain/records';
 import { SEED_LOCATION, SEED_LOCATION_ID } from '../../store/seedLocation';
 
 const owner: User = { id: 'm-owner', phone: '13900000002', name: '山居', role: 'merchant' };

@@ -1,7 +1,7 @@
 // Editing a location's booking contact, for those who may manage the location.
 import { updateLocation } from '../../cloud/operations/locationOperations';
 import { canManageLocation } from '../../store/canManageLocation';
-import type { BookingContact } from '../../store/records';
+import type { BookingContact } from '../../../../domain/records';
 import type { ActionSlice } from '../../store/storeTypes';
 
 export interface ContactActions {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { SEED_LOCATION_ID } from '../../store/seedLocation';
 
 const guest: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: 'member' };

@@ -1,6 +1,6 @@
 // The administrators' editor of the About texts, working on a copy until "保存修改".
 import { useId, useState } from 'react';
-import type { AboutContent } from '../../store/records';
+import type { AboutContent } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { ABOUT_LIMITS } from '../../../../domain/textLimits';
 import { aboutChanges, aboutDraftOf, aboutDraftProblem, type AboutDraft } from './aboutDraft';

@@ -5,7 +5,7 @@ import { ABOUT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
 import { installFakeFetch, ok, routes } from '../../cloud/testing/fakeFetch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
 import { DEFAULT_ABOUT } from '../../store/defaultAbout';
-import type { AboutContent, User } from '../../store/records';
+import type { AboutContent, User } from '../../../../domain/records';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { aboutChanges, aboutDraftProblem, type AboutDraft } from './aboutDraft';

@@ -1,6 +1,6 @@
 // Small drawn phone screens of the tutorial, built from ordinary elements, with the red arrow of each step.
 import type { ReactNode } from 'react';
-import { SECTION_KINDS } from '../../store/sectionKinds';
+import { SECTION_KINDS } from '../../../../domain/sectionKinds';
 import { SEED_LOCATION } from '../../store/seedLocation';
 
 const HOME_TITLE = '禾岚栖舍';

@@ -1,6 +1,6 @@
 // The About editor's working copy: what must be filled, how long it may be, and the changes a save hands to the store.
 import { ABOUT_LIMITS, lengthRefusal } from '../../../../domain/textLimits';
-import type { AboutContent } from '../../store/records';
+import type { AboutContent } from '../../../../domain/records';
 import { featureLines } from './aboutText';
 
 export type AboutDraft = Pick<AboutContent, 'slogan' | 'intro' | 'vision' | 'features'>;

@@ -1,5 +1,5 @@
 // The filing numbers of the About footer, each linking to the government's filing lookup.
-import { DEPLOYMENT } from '../../deployment';
+import { DEPLOYMENT } from '../../../../domain/deployment';
 
 export const FILING_LOOKUP_URL = DEPLOYMENT.filing.lookupUrl;
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEPLOYMENT } from '../../deployment';
+import { DEPLOYMENT } from '../../../../domain/deployment';
 import type { LegalDocument } from './legalDocument';
 import { LEGAL_ROUTES } from './legalRoutes';
 import { LegalScreen } from './LegalScreen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT } from '../../deployment';
+import { DEPLOYMENT } from '../../../../domain/deployment';
 import { communityRules } from './communityRules';
 import { guestAgreement } from './guestAgreement';
 import { type LegalDocument, type LegalOperator, paragraphKind } from './legalDocument';

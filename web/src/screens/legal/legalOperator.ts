@@ -1,5 +1,5 @@
 // The operator details in the legal texts are deployment settings.
-import { DEPLOYMENT } from '../../deployment';
+import { DEPLOYMENT } from '../../../../domain/deployment';
 import type { LegalOperator } from './legalDocument';
 
 export const LEGAL_OPERATOR: LegalOperator = {

@@ -1,7 +1,7 @@
 // A picture shown over the whole screen in full size; any tap closes it.
 import { NO_SWIPE_ATTRIBUTE } from '../../app/navigation/noSwipe';
 import { MediaImage } from '../../media/MediaImage';
-import type { MediaRef } from '../../store/records';
+import type { MediaRef } from '../../../../domain/records';
 
 export function ImagePreview({ image, onClose }: { image: MediaRef; onClose: () => void }) {
   return (

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';

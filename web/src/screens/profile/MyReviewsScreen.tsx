@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { scrollToTop } from '../../app/navigation/scroll';
 import { MediaImage } from '../../media/MediaImage';
-import type { MediaRef, Review } from '../../store/records';
+import type { MediaRef, Review } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { NavBar } from '../../ui/NavBar';
 import { Pager } from '../../ui/Pager';

@@ -1,4 +1,4 @@
-import type { User } from '../../store/records';
+import type { User } from '../../../../domain/records';
 import { maskPhone } from './maskPhone';
 import { ROLE_LABELS } from './roleLabels';
 

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
-import { emptyStatsOverview, type Role, type User } from '../../store/records';
+import { emptyStatsOverview, type Role, type User } from '../../../../domain/records';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { maskPhone } from './maskPhone';

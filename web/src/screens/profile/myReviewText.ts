@@ -1,6 +1,6 @@
 // How one of the user's own reviews is described in the list.
-import type { Location, Review, ReviewStatus } from '../../store/records';
-import { sectionKind, WHOLE_LOCATION_LABEL } from '../../store/sectionKinds';
+import type { Location, Review, ReviewStatus } from '../../../../domain/records';
+import { sectionKind, WHOLE_LOCATION_LABEL } from '../../../../domain/sectionKinds';
 
 export const REVIEW_STATUS_LABELS: Record<ReviewStatus, string> = {
   pending: '待审核',

@@ -1,5 +1,5 @@
 // The menu of the profile screen: what each kind of visitor may open from there.
-import type { Role } from '../../store/records';
+import type { Role } from '../../../../domain/records';
 
 export type ProfileEntryKey = 'login' | 'merchantLogin' | 'merchantApply' | 'myReviews' | 'admin' | 'merchantCenter' | 'logout' | 'deleteAccount';
 

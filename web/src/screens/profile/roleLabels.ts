@@ -1,4 +1,4 @@
-import type { Role } from '../../store/records';
+import type { Role } from '../../../../domain/records';
 
 export const ROLE_LABELS: Record<Role, string> = {
   member: '旅居客人',

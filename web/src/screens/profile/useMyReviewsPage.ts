@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { fetchUserReviewsPage } from '../../cloud/operations/reviewOperations';
 import type { Page } from '../../cloud/operations/paging';
-import type { Review } from '../../store/records';
+import type { Review } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 
 export const MY_REVIEWS_PAGE_SIZE = 10;

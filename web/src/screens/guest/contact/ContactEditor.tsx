@@ -1,6 +1,6 @@
 // The managers' editor of a booking contact; refuses a value the server would not keep before saving.
 import { useState } from 'react';
-import type { BookingContact } from '../../../store/records';
+import type { BookingContact } from '../../../../../domain/records';
 import { CONTACT_FIELDS, contactProblem } from './contactFields';
 
 export interface ContactEditorProps {

@@ -1,4 +1,4 @@
-import type { BookingContact } from '../../../store/records';
+import type { BookingContact } from '../../../../../domain/records';
 import { CONTACT_FIELDS } from './contactFields';
 import { useCopyFeedback } from './useCopyFeedback';
 

@@ -1,6 +1,6 @@
 // The booking contact's fields in display order, and what the editor refuses before saving.
 import { CONTACT_LIMITS, lengthRefusal } from '../../../../../domain/textLimits';
-import type { BookingContact } from '../../../store/records';
+import type { BookingContact } from '../../../../../domain/records';
 
 export interface ContactField {
   key: keyof BookingContact;

@@ -1,7 +1,7 @@
 // Copies a contact value and remembers the outcome for a moment: the field just copied, or a failure.
 import { useEffect, useRef, useState } from 'react';
 import { copyText } from '../../../ui/copyText';
-import type { BookingContact } from '../../../store/records';
+import type { BookingContact } from '../../../../../domain/records';
 
 const FEEDBACK_MS = 1600;
 

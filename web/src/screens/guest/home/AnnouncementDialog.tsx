@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { NO_SWIPE_ATTRIBUTE } from '../../../app/navigation/noSwipe';
-import type { Announcement } from '../../../store/records';
+import type { Announcement } from '../../../../../domain/records';
 import { announcementTime } from './announcementText';
 
 export interface AnnouncementDialogProps {

@@ -1,4 +1,4 @@
-import type { RatingSummary } from '../../../store/records';
+import type { RatingSummary } from '../../../../../domain/records';
 import { StarRating } from '../../../ui/StarRating';
 
 /** Halves round up: 3.5 lights four stars. */

@@ -1,7 +1,7 @@
 // One location in the home list; the whole card opens the location, the favourite chip only toggles.
 import { memo, useId, type KeyboardEvent, type MouseEvent } from 'react';
 import { MediaImage } from '../../../media/MediaImage';
-import type { Location, RatingSummary } from '../../../store/records';
+import type { Location, RatingSummary } from '../../../../../domain/records';
 import { CardRating } from './CardRating';
 import type { CardMode } from './homePreferences';
 

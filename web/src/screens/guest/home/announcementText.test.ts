@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Announcement } from '../../../store/records';
+import type { Announcement } from '../../../../../domain/records';
 import { announcementTime, isAnnouncementShown } from './announcementText';
 
 const published: Announcement = { text: '五一假期房源紧张', detail: '', updatedAt: '2025-04-20T08:00:00.000Z' };

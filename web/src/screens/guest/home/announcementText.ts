@@ -1,5 +1,5 @@
 // When the platform announcement shows, what marks it as dismissed, and how its time reads.
-import type { Announcement } from '../../../store/records';
+import type { Announcement } from '../../../../../domain/records';
 
 /** Changes whenever an administrator publishes or re-enables the announcement. */
 export function announcementMarker(announcement: Announcement): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Location } from '../../../store/records';
+import type { Location } from '../../../../../domain/records';
 import { SEED_LOCATION } from '../../../store/seedLocation';
 import { ALL_CHIP, FAVORITES_CHIP, favoriteIdsOf, homeChips, homeLocations, type HomeFilter, type Ratings } from './homeList';
 

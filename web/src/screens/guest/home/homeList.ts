@@ -1,5 +1,5 @@
 // Which locations the home list shows, in which order, for a chip and a search text.
-import type { Favorite, Location, RatingSummary } from '../../../store/records';
+import type { Favorite, Location, RatingSummary } from '../../../../../domain/records';
 
 export const ALL_CHIP = '全部';
 export const FAVORITES_CHIP = '收藏夹';

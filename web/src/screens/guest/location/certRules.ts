@@ -1,5 +1,5 @@
 // Certificate kinds, names, limits and who sees which papers of a location.
-import type { Cert, Location, MerchantApplication, MediaRef, User } from '../../../store/records';
+import type { Cert, Location, MerchantApplication, MediaRef, User } from '../../../../../domain/records';
 
 export interface CertKind {
   key: string;

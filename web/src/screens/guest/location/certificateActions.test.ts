@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../../persistence/testLaunch';
-import type { Cert, MerchantApplication, User } from '../../../store/records';
+import type { Cert, MerchantApplication, User } from '../../../../../domain/records';
 import { SEED_LOCATION, SEED_LOCATION_ID } from '../../../store/seedLocation';
 import { certDisplayName, papersView, type CertDraft } from './certRules';
 

@@ -6,7 +6,7 @@ import { updateLocation } from '../../../cloud/operations/locationOperations';
 import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
 import { removeLocalMedia } from '../../../media/removeLocalMedia';
 import { newExtraCertId } from '../../../store/ids';
-import type { Cert, MediaRef } from '../../../store/records';
+import type { Cert, MediaRef } from '../../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../../store/storeTypes';
 import {
   certIdentity,

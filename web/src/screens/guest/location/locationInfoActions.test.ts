@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, installFakeFetch, ok, routes, type Responder } from '../../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../../persistence/testLaunch';
-import type { User } from '../../../store/records';
+import type { User } from '../../../../../domain/records';
 import { SEED_LOCATION, SEED_LOCATION_ID } from '../../../store/seedLocation';
 import { mergeLocationInfo } from './locationInfoActions';
 

@@ -5,7 +5,7 @@ import type { LocationChanges } from '../../../cloud/rows/locationRow';
 import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
 import { removeLocalMedia } from '../../../media/removeLocalMedia';
 import { canManageLocation } from '../../../store/canManageLocation';
-import type { Location } from '../../../store/records';
+import type { Location } from '../../../../../domain/records';
 import type { ActionSlice } from '../../../store/storeTypes';
 
 export const NOT_MANAGER = '无权限：只能管理自己的地点';

@@ -1,5 +1,5 @@
-// Deployment settings, fixed at build time from config/deployment.json (shared with the server).
-import settings from '../../config/deployment.json';
+// Deployment settings, fixed at build time from config/deployment.json (the server reads the same file).
+import settings from '../config/deployment.json';
 
 export interface ConfiguredAdmin {
   id: string;

@@ -1,3 +1,4 @@
+// The seven sections every location has: their keys, as stored, and how screens name and draw them.
 import type { SectionKey } from './records';
 
 export interface SectionKind {

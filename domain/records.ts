@@ -1,12 +1,14 @@
-// The plain records the whole app works with. Optional fields are absent (never null) when they have no value.
+// The plain records app and server exchange. Optional fields are absent (never null) when they have no value.
+import type { ReplyRole, Role } from './roles';
+import type { ApplicationStatus, LocationStatus, ReportScene, ReportStatus, ReportTargetType, ReviewStatus } from './statuses';
+
+export type { ReplyRole, Role } from './roles';
+export type { ApplicationStatus, LocationStatus, ReportScene, ReportTargetType, ReviewStatus } from './statuses';
 
 /** Names a picture or video: `shared/...` cloud path, `idb://` local reference, `data:` text, `./` packaged path or web address. */
 export type MediaRef = string;
 
 export type SectionKey = 'room' | 'food' | 'activity' | 'scenic' | 'job' | 'farm' | 'feature';
-
-export type Role = 'member' | 'merchant' | 'admin';
-export type ReplyRole = 'merchant' | 'admin';
 
 export interface BookingContact {
   phone?: string;
@@ -54,8 +56,6 @@ export interface Cert {
   addedAt?: string;
 }
 
-export type LocationStatus = 'online' | 'offline';
-
 export interface Location {
   id: string;
   name: string;
@@ -79,8 +79,6 @@ export interface Location {
   licenseVisible?: boolean;
   certs?: Cert[];
 }
-
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 
 export interface ReviewReply {
   id: string;
@@ -127,9 +125,6 @@ export interface FreePost {
   likedBy: string[];
 }
 
-export type ReportTargetType = 'post' | 'review' | 'reply';
-export type ReportScene = 'free-channel' | 'location-review' | 'section-review';
-
 export interface ReportSource {
   scene: ReportScene;
   locationId?: string;
@@ -150,7 +145,7 @@ export interface Report {
   reason: string;
   detail?: string;
   source?: ReportSource;
-  status: 'pending' | 'handled';
+  status: ReportStatus;
   createdAt: string;
   handledAt?: string;
 }
@@ -170,8 +165,6 @@ export interface User {
   muted?: boolean;
   mutedAt?: string;
 }
-
-export type ApplicationStatus = 'pending' | 'approved' | 'rejected';
 
 export interface MerchantApplication {
   id: string;

@@ -1,4 +1,4 @@
-/** The provinces a location can be in, in the order of the selection list. */
+// The provinces a location can be in, in the order of the selection list; the server accepts no other.
 export const PROVINCES: readonly string[] = [
   '北京市', '天津市', '上海市', '重庆市',
   '河北省', '山西省', '辽宁省', '吉林省', '黑龙江省', '江苏省', '浙江省', '安徽省', '福建省', '江西省',
