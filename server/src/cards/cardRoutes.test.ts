@@ -40,6 +40,12 @@ describe('GET /db/locations-cards', () => {
     ]);
   });
 
+  it('gives a provisional account (a phone that passed a code, never registered) no contacts', async () => {
+    const provisional = await t.account({ id: 'u-prov', phone: '13900000009', provisional: true });
+    const { body } = await t.call({ method: 'GET', url: '/db/locations-cards', token: provisional });
+    expect((body.data as Card[]).map((row) => row.contact)).toEqual([{}, {}]);
+  });
+
   it('answers every column in its form: ISO times to the millisecond, JSON values, booleans; order by the exact time', async () => {
     const packages = [{ id: 'p1', name: '月居', price: 1500.5, unit: '月', desc: '含"三餐"\n', highlights: ['溪景'] }];
     const certs = [{ id: 'c1', name: '卫生许可', url: 'shared/u-admin/images/c.jpg', expiry: '2030-01-01', visible: false }];

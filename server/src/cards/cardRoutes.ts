@@ -1,5 +1,5 @@
 // GET /db/locations-cards: every location (offline ones too) with its owner's name and without items.
-// Booking contacts are only for signed-in callers, hidden papers only for administrators.
+// Booking contacts are only for registered callers, hidden papers only for administrators.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
 import { locationCardsAnswer } from './locationCards';

@@ -1,7 +1,7 @@
 // The card list as the database builds it: one JSON text instead of thousands of fields to read one by one. The
 // built answer is kept per kind of caller while the list's data version (migration 0007) stays the same, so a
 // request costs one key lookup until a write to the list's data commits.
-import { isAdmin, type Caller } from '../auth/caller';
+import { isAdmin, isRegistered, type Caller } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
 import { ok } from '../http/envelope';
 import { presentLocation } from '../tables/policies/locations';
@@ -32,7 +32,7 @@ type CallerKind = 'signedOut' | 'signedIn' | 'admin';
 
 function callerKind(caller: Caller): CallerKind {
   if (isAdmin(caller)) return 'admin';
-  return caller.account ? 'signedIn' : 'signedOut';
+  return isRegistered(caller) ? 'signedIn' : 'signedOut';
 }
 
 export function locationCardsAnswer(db: Queryable): CardsAnswer {

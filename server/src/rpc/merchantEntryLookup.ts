@@ -1,4 +1,6 @@
-// What stands behind a phone on the merchant sign-in screen: a merchant account wins over applications.
+// What stands behind a phone on the merchant sign-in screen: a merchant account wins over applications. The
+// status is for anybody; the administrator's note only for the applicant signed in and for administrators.
+import { isAdmin, type Caller } from '../auth/caller';
 import { PHONE_RULE } from '../auth/phoneRule';
 import type { Procedure } from './procedure';
 
@@ -13,9 +15,15 @@ interface ApplicationRow extends Record<string, unknown> {
   id: string;
   status: string;
   review_note: string | null;
+  applicant_auth_uid: string | null;
 }
 
-export const merchantEntryLookup: Procedure = async ({ ctx, params }) => {
+function isApplicant(caller: Caller, phone: string, application: ApplicationRow): boolean {
+  const account = caller.account;
+  return account !== null && (account.phone === phone || account.id === application.applicant_auth_uid);
+}
+
+export const merchantEntryLookup: Procedure = async ({ ctx, caller, params }) => {
   const phone = params.p_phone;
   if (typeof phone !== 'string' || !PHONE_RULE.test(phone)) return { kind: 'none' };
   const [merchant] = await ctx.db.query<MerchantRow>(
@@ -29,14 +37,11 @@ export const merchantEntryLookup: Procedure = async ({ ctx, params }) => {
     return { kind: 'merchant', id: merchant.id, name: merchant.name, pendingActivation };
   }
   const [application] = await ctx.db.query<ApplicationRow>(
-    'SELECT id, status, review_note FROM merchant_applications WHERE phone = $1 ORDER BY applied_at DESC, id DESC LIMIT 1',
+    'SELECT id, status, review_note, applicant_auth_uid FROM merchant_applications WHERE phone = $1 ORDER BY applied_at DESC, id DESC LIMIT 1',
     [phone],
   );
   if (!application) return { kind: 'none' };
-  return {
-    kind: 'application',
-    id: application.id,
-    status: application.status,
-    ...(application.review_note === null ? {} : { reviewNote: application.review_note }),
-  };
+  const found = { kind: 'application', id: application.id, status: application.status };
+  const noteShown = application.review_note !== null && (isAdmin(caller) || isApplicant(caller, phone, application));
+  return noteShown ? { ...found, reviewNote: application.review_note } : found;
 };

@@ -127,11 +127,34 @@ describe('phone lookups', () => {
   it.each([
     ['a merchant with password', '13900000002', { kind: 'merchant', id: 'u-mc', name: '用户u-mc', pendingActivation: false }],
     ['a merchant without password', '13900000005', { kind: 'merchant', id: 'u-nopass', name: '无密码', pendingActivation: true }],
-    ['the newest application', '13900000007', { kind: 'application', id: 'ma-note', status: 'rejected', reviewNote: '执照不清晰' }],
+    ['the newest application, its status only', '13900000007', { kind: 'application', id: 'ma-note', status: 'rejected' }],
     ['an application without note', '13900000006', { kind: 'application', id: 'ma-rejected', status: 'rejected' }],
     ['nothing', '13900000099', { kind: 'none' }],
   ])('merchant_entry_lookup finds %s', async (_case, phone, found) => {
     expect(await rpc('merchant_entry_lookup', 'anonymous', { p_phone: phone })).toEqual({ data: found, error: null });
+  });
+
+  it.each([
+    ['anonymous', false],
+    ['member', false],
+    ['otherMerchant', false],
+    ['noteApplicant', true],
+    ['noteApplicantById', true],
+    ['admin', true],
+  ])('merchant_entry_lookup gives the review note to %s: %s', async (who, shown) => {
+    if (!tokens.noteApplicant) {
+      tokens.noteApplicant = await t.account({ id: 'u-note', phone: '13900000077', provisional: true });
+      tokens.noteApplicantById = await t.account({ id: 'u-note-id', phone: '13900000078', provisional: true });
+      await insertRows(t.db, 'merchant_applications', [
+        { ...application('ma-note-2', '13900000077', 'rejected'), review_note: '执照不清晰', applicant_auth_uid: 'u-note-id' },
+      ]);
+    }
+    // From an address of its own: the lookups above used up most of the per-address allowance.
+    const { body } = await t.call({
+      method: 'POST', url: '/rpc/merchant_entry_lookup', token: tokens[who], payload: { p_phone: '13900000077' }, remoteAddress: '10.9.9.9',
+    });
+    const { data } = body;
+    expect(data).toEqual({ kind: 'application', id: 'ma-note-2', status: 'rejected', ...(shown ? { reviewNote: '执照不清晰' } : {}) });
   });
 });
 

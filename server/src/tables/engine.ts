@@ -154,10 +154,14 @@ function requireFilters(policy: TablePolicy, query: Query): Map<string, unknown>
   return filters;
 }
 
-async function lockMatches(tx: Queryable, policy: TablePolicy, filters: ReadonlyMap<string, unknown>): Promise<Row[]> {
+// Only rows the caller may see: a filter that matches nothing else answers as if nothing matched, so a
+// refusal never tells that a hidden row exists.
+async function lockMatches(ctx: WriteContext, policy: TablePolicy, filters: ReadonlyMap<string, unknown>): Promise<Row[]> {
+  const visible = await policy.visible(ctx);
+  if (!visible) return [];
   return runSql(
-    tx,
-    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters)} ${orderBy(policy, policy.key, false)} FOR UPDATE`,
+    ctx.db,
+    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])} ${orderBy(policy, policy.key, false)} FOR UPDATE`,
   );
 }
 
@@ -173,7 +177,7 @@ export async function updateRows(
   checkWriter(policy, caller);
   return db.transaction(async (tx) => {
     const ctx: WriteContext = context(tx, caller);
-    let rows = await lockMatches(tx, policy, filters);
+    let rows = await lockMatches(ctx, policy, filters);
     if (rows.length === 0) {
       const missing = policy.rowForMissingPatch?.(filters);
       const created = missing ? await insertStored(tx, policy, missing) : undefined;
@@ -207,7 +211,7 @@ export async function deleteRows(db: Database, policy: TablePolicy, caller: Call
   checkWriter(policy, caller);
   return db.transaction(async (tx) => {
     const ctx: WriteContext = context(tx, caller);
-    const rows = await lockMatches(tx, policy, filters);
+    const rows = await lockMatches(ctx, policy, filters);
     for (const row of rows) await policy.remove(ctx, row);
     for (const row of rows) await runSql(tx, sql`DELETE FROM ${ident(policy.table)} WHERE ${keyCondition(policy, row)}`);
     return rows.map((row) => present(policy, caller, row));

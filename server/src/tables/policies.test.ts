@@ -18,6 +18,8 @@ interface PolicyCase {
   payload?: Row;
   /** The refusal text; nothing may change. */
   refused?: string;
+  /** The answer's data, given without error; nothing may change. */
+  answered?: unknown;
   /** The row that must be stored instead of what was sent (table and key); nothing else may change. Inserted rows are removed again. */
   stored?: { table: string; key: Row; row: Row };
 }
@@ -25,8 +27,10 @@ interface PolicyCase {
 const review = { id: 'rv-new', location_id: 'loc-a', section_key: null, rating: 5, content: '好', proof_images: ['shared/u-m1/images/a.jpg'] };
 
 const cases: PolicyCase[] = [
-  { name: 'an anonymous caller approves a review', as: 'anonymous', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
-  { name: 'a guest approves a review', as: 'member', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
+  // A pending review is hidden from everybody but its author and administrators: to others it does not exist.
+  { name: 'an anonymous caller approves a review', as: 'anonymous', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
+  { name: 'a guest approves a review', as: 'member', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
+  { name: 'an anonymous caller approves an approved review', as: 'anonymous', method: 'PATCH', url: '/db/reviews?f_id="rv-ok"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
   { name: 'the author approves its own review', as: 'author', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '只有平台管理员可以审核评价' },
   {
     name: 'a guest inserts an approved review in another user\'s name',
@@ -36,10 +40,12 @@ const cases: PolicyCase[] = [
   },
   { name: 'a guest writes its own role', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { role: 'admin' }, refused: '无权修改账号信息' },
   { name: 'an admin makes a guest an admin', as: 'admin', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { role: 'admin' }, refused: '不能修改平台管理员身份' },
-  { name: 'a guest mutes another account', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.author}"`, payload: { muted: true }, refused: '只有平台管理员可以禁言用户' },
+  { name: 'a guest mutes another account', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.author}"`, payload: { muted: true }, refused: '未找到要修改的记录（可能已被删除）' },
+  { name: 'a guest mutes itself', as: 'member', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { muted: false }, refused: '只有平台管理员可以禁言用户' },
   {
-    name: 'a guest clears pending activation of every member (its own row among others)',
-    as: 'member', method: 'PATCH', url: '/db/users?f_role="member"', payload: { pending_activation: false }, refused: '无权修改账号信息',
+    name: 'a guest clears pending activation of every member (only its own row is matched)',
+    as: 'member', method: 'PATCH', url: '/db/users?f_role="member"', payload: { pending_activation: false },
+    answered: [{ id: IDS.member, name: '小李', role: 'member', muted: false, muted_at: null, official_merchant: false, pending_activation: false }],
   },
   { name: 'a merchant writes the platform settings', as: 'merchant', method: 'PATCH', url: '/db/app_settings?f_id=1', payload: { free_channel_enabled: false }, refused: '只有平台管理员可以修改平台设置' },
   { name: 'an anonymous caller writes the platform settings', as: 'anonymous', method: 'PATCH', url: '/db/app_settings?f_id=1', payload: { low_image_mode: true }, refused: '只有平台管理员可以修改平台设置' },
@@ -84,7 +90,7 @@ const cases: PolicyCase[] = [
   { name: 'a body with an internal column', as: 'admin', method: 'PATCH', url: `/db/users?f_id="${IDS.member}"`, payload: { password_hash: 'x' }, refused: '不支持的字段：password_hash' },
   { name: 'a PATCH without filter', as: 'admin', method: 'PATCH', url: '/db/reviews', payload: { status: 'rejected' }, refused: '缺少筛选条件' },
   { name: 'a DELETE without filter', as: 'admin', method: 'DELETE', url: '/db/reviews?_limit=1', refused: '缺少筛选条件' },
-  { name: 'a guest removes another user\'s favourite', as: 'member', method: 'DELETE', url: `/db/favorites?f_location_id="loc-a"&f_user_id="${IDS.author}"`, refused: '只能取消自己的收藏' },
+  { name: 'a guest removes another user\'s favourite', as: 'member', method: 'DELETE', url: `/db/favorites?f_location_id="loc-a"&f_user_id="${IDS.author}"`, answered: [] },
   { name: 'a guest deletes a review', as: 'member', method: 'DELETE', url: '/db/reviews?f_id="rv-ok"', refused: '只有平台管理员可以删除评价' },
   { name: 'an admin deletes a report', as: 'admin', method: 'DELETE', url: '/db/reports?f_id="rpt-1"', refused: '举报记录不可删除' },
   { name: 'a provisional account reviews', as: 'provisional', method: 'POST', url: '/db/reviews', payload: review, refused: '请先注册并登录旅居客人账号' },
@@ -132,12 +138,12 @@ function withoutRow(tables: Record<string, Row[]>, table: string, key: Row): Rec
 }
 
 describe('table policies', () => {
-  it.each(cases)('$name', async ({ as, method, url, payload, refused, stored }) => {
+  it.each(cases)('$name', async ({ as, method, url, payload, refused, answered, stored }) => {
     const before = await snapshot(w.db);
     const { body } = await w.call({ method, url, payload, token: w.as(as) });
     const after = await snapshot(w.db);
-    if (refused) {
-      expect(body).toEqual({ data: null, error: { message: refused } });
+    if (refused || answered) {
+      expect(body).toEqual(refused ? { data: null, error: { message: refused } } : { data: answered, error: null });
       expect(after).toEqual(before);
       return;
     }

@@ -84,6 +84,17 @@ describe('plain selects', () => {
     expect([anonymous!.contact, signedIn!.contact]).toEqual([{}, { phone: '13900000003' }]);
   });
 
+  it.each([
+    ['anonymous', {}],
+    ['provisional', {}],
+    ['member', { phone: '13900000003' }],
+    ['merchant', { phone: '13900000003' }],
+  ] as const)('gives the booking contacts to a caller %s: %j', async (who, contact) => {
+    const [location] = await list('/db/locations?f_id=%22loc-a%22', w.as(who));
+    expect(location!.contact).toEqual(contact);
+    expect((await page('/db/locations/page?f_id=%22loc-a%22', w.as(who))).rows[0]!.contact).toEqual(contact);
+  });
+
   it('never answers phones, password hashes or the applicant id to others', async () => {
     const [self] = await list('/db/users', w.tokens.member);
     expect(Object.keys(self!).sort()).toEqual(['id', 'muted', 'muted_at', 'name', 'official_merchant', 'pending_activation', 'role']);

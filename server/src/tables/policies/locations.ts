@@ -1,9 +1,9 @@
-// Stay locations: everybody reads them (contacts only for signed-in callers); merchants create one and manage
+// Stay locations: everybody reads them (contacts only for registered callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
 import { PROVINCES } from '../../../../domain/provinces';
 import { LOCATION_STATUSES } from '../../../../domain/statuses';
 import { PACKAGE_HIGHLIGHTS_MAX, PACKAGES_MAX } from '../../../../domain/listLimits';
-import { isAdmin, isMerchant, type Caller } from '../../auth/caller';
+import { isAdmin, isMerchant, isRegistered, type Caller } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
@@ -113,11 +113,11 @@ function withoutHiddenPapers(row: Row): Row {
   return shown;
 }
 
-/** Depends on the kind of caller only (signed out, signed in, administrator): the card list keeps one answer per kind. */
+/** Depends on the kind of caller only (not registered, registered, administrator): the card list keeps one answer per kind. */
 export function presentLocation(row: Row, caller: Caller): Row {
   const shown = isAdmin(caller) ? row : withoutHiddenPapers(row);
-  // Booking contacts are for signed-in callers only.
-  return caller.account ? shown : { ...shown, contact: {} };
+  // Booking contacts are for registered callers only: a phone that passed a code without registering gets none.
+  return isRegistered(caller) ? shown : { ...shown, contact: {} };
 }
 
 export const locationsPolicy: TablePolicy = {
