@@ -7,7 +7,7 @@ import { cutOffServerApi } from './support/unreachableServer';
 
 const journey = setUpJourney();
 
-const ABOUT_NOTICE = /^「更新关于我们」未能保存到服务器（[^（）]+），刷新后可能丢失。请检查网络或登录状态后重试。$/;
+const ABOUT_NOTICE = /^「更新关于我们」未能保存到服务器（网络异常），刷新后可能丢失。请检查网络或登录状态后重试。$/;
 
 describe('cloud-sync notice', () => {
   it('tells an administrator that the About edit did not reach the stopped server, and goes at a tap', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAccessToken, readAccessTokenOwner, writeAccessToken, writeAccessTokenOwner } from './accessToken';
-import { apiGet, apiPost, apiRequest, apiUrl, setApiBaseUrl, unwrap } from './apiRequest';
-import { installFakeFetch, ok } from './testing/fakeFetch';
+import { type ApiError, apiGet, apiPost, apiRequest, apiUrl, setApiBaseUrl, unwrap } from './apiRequest';
+import { cloudStorage } from './cloudStorage';
+import { type FakeAnswer, installFakeFetch, ok } from './testing/fakeFetch';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -15,8 +16,6 @@ describe('apiRequest envelope', () => {
     ['200 with an empty error message', { status: 200, json: { data: null, error: { message: '' } } }, { data: null, error: { message: 'HTTP 200' } }],
     ['error without message', { status: 403, json: { error: {} } }, { data: null, error: { message: 'HTTP 403' } }],
     ['error message passed through', { status: 409, json: { data: null, error: { message: '记录已存在' } } }, { data: null, error: { message: '记录已存在' } }],
-    ['non-JSON body on 200', { status: 200, raw: '<html>oops</html>' }, { data: null, error: { message: 'HTTP 200' } }],
-    ['empty body on 502', { status: 502, raw: '' }, { data: null, error: { message: 'HTTP 502' } }],
     ['missing data reads as null', { status: 200, json: { error: null } }, { data: null, error: null }],
     ['data and error together are both kept', { status: 200, json: { data: [1], error: { message: '部分失败' } } }, { data: [1], error: { message: '部分失败' } }],
   ])('%s', async (_name, answer, expected) => {
@@ -24,13 +23,53 @@ describe('apiRequest envelope', () => {
     expect(await apiRequest('GET', '/x')).toEqual(expected);
   });
 
+});
+
+describe('transport failures', () => {
+  const offline: ApiError = { message: '网络异常', unreachable: true };
+
   it.each([
-    ['a failure with a message', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a failure without a message', new TypeError(''), '网络异常'],
-    ['a thrown non-error', 42, '网络异常'],
-  ])('turns %s into an error result', async (_name, failure, message) => {
+    ['a failure with the browser text', new TypeError('Failed to fetch')],
+    ['a failure without a message', new TypeError('')],
+    ['a thrown non-error', 42],
+  ])('no answer: %s', async (_name, failure) => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(failure)));
-    expect(await apiGet('/x')).toEqual({ data: null, error: { message, networkFailure: true } });
+    expect(await apiGet('/x')).toEqual({ data: null, error: offline });
+  });
+
+  it.each<[string, FakeAnswer, ApiError]>([
+    ['a proxy page on 502', { status: 502, raw: '<html><body>502 Bad Gateway</body></html>' }, offline],
+    ['an empty 504', { status: 504, raw: '' }, offline],
+    ['a proxy page on 200', { status: 200, raw: '<html>oops</html>' }, offline],
+    ['a JSON list', { status: 200, json: [1, 2] }, offline],
+    ['a JSON text', { status: 200, json: 'ok' }, offline],
+    ['JSON without data or error', { status: 200, json: { ok: true } }, offline],
+    ['a framework error that is not ours', { status: 429, json: { statusCode: 429, error: 'Too Many Requests' } }, offline],
+    ['a gateway envelope without text', { status: 503, json: { data: null, error: {} } }, offline],
+    ['our own 503 envelope', { status: 503, json: { data: null, error: { message: '服务暂时不可用，请稍后重试' } } }, { message: '服务暂时不可用，请稍后重试', unreachable: true }],
+    ['a refusal', { status: 401, json: { data: null, error: { message: '手机号或密码不正确' } } }, { message: '手机号或密码不正确' }],
+    ['a lock-out', { status: 429, json: { data: null, error: { message: '登录失败次数过多，请 15 分钟后再试' } } }, { message: '登录失败次数过多，请 15 分钟后再试' }],
+  ])('%s', async (_name, answer, error) => {
+    installFakeFetch(() => answer);
+    expect(await apiPost('/auth/login', { phone: '13900000000' })).toEqual({ data: null, error });
+  });
+
+  it('reads an answer cut off in the middle as no answer', async () => {
+    const cut = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"data":'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(cut))));
+    expect(await apiGet('/x')).toEqual({ data: null, error: offline });
+  });
+
+  it('gives uploads the same reading', async () => {
+    installFakeFetch(() => ({ status: 502, raw: '<html>Bad Gateway</html>' }));
+    expect(await cloudStorage.upload('shared/u-1/a.jpg', new Blob(['x']))).toEqual({ data: null, error: offline });
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await cloudStorage.upload('shared/u-1/a.jpg', new Blob(['x']))).toEqual({ data: null, error: offline });
   });
 });
 

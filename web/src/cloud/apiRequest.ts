@@ -1,12 +1,13 @@
 // The one HTTP function. It never fails: every answer, network failure or unreadable body becomes
-// a result holding data or an error message. The HTTP status never decides success; the envelope does.
+// a result holding data or an error message. The HTTP status never decides success; the envelope does,
+// and whatever is not our envelope means the backend was not reached.
 import { DEPLOYMENT } from '../../../domain/deployment';
 import { readAccessToken } from './accessToken';
 
 export interface ApiError {
   message: string;
-  /** Set when the backend could not be reached at all (no answer came). */
-  networkFailure?: boolean;
+  /** The backend could not be reached: no answer, a gateway's failure (502, 503, 504) or an answer that is not ours. */
+  unreachable?: true;
 }
 
 export interface ApiResult<T> {
@@ -44,24 +45,49 @@ export function bearerHeader(): Record<string, string> {
   return token ? { authorization: `Bearer ${token}` } : {};
 }
 
-export function failureMessage(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message || fallback;
-}
-
 interface Envelope {
   data?: unknown;
   error?: { message?: unknown } | null;
 }
 
-/** Reads the envelope of an answer; `null` when the body is not JSON. */
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The envelope of an answer, or `null` when the body is something else: a proxy's page, nothing, other JSON. */
 async function readEnvelope(response: Response): Promise<Envelope | null> {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return parsed !== null && typeof parsed === 'object' ? (parsed as Envelope) : {};
+    parsed = JSON.parse(await response.text());
   } catch {
     return null;
   }
+  if (!isObject(parsed) || !('data' in parsed || 'error' in parsed)) return null;
+  const { error } = parsed;
+  return error === undefined || error === null || isObject(error) ? parsed : null;
+}
+
+// A gateway answers these for a backend it cannot reach, sometimes in an envelope of its own making.
+const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+const unreachable = <T>(): ApiResult<T> => ({ data: null, error: { message: NETWORK_FAILURE, unreachable: true } });
+
+/** Sends one request and reads its answer; never fails. */
+export async function sendRequest<T>(url: string, init: RequestInit): Promise<ApiResult<T>> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    return unreachable();
+  }
+  const envelope = await readEnvelope(response);
+  if (!envelope) return unreachable();
+  const data = (envelope.data ?? null) as T | null;
+  if (!envelope.error) return { data, error: null };
+  const gatewayFailure = GATEWAY_FAILURES.has(response.status);
+  const text = envelope.error.message;
+  const message = typeof text === 'string' && text ? text : gatewayFailure ? NETWORK_FAILURE : `HTTP ${response.status}`;
+  return { data, error: gatewayFailure ? { message, unreachable: true } : { message } };
 }
 
 export async function apiRequest<T = unknown>(
@@ -73,25 +99,7 @@ export async function apiRequest<T = unknown>(
   const headers: Record<string, string> = bearerHeader();
   const hasBody = body !== undefined;
   if (hasBody) headers['content-type'] = 'application/json';
-
-  let response: Response;
-  try {
-    response = await fetch(apiUrl(path, query), {
-      method,
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-    });
-  } catch (failure) {
-    return { data: null, error: { message: failureMessage(failure, NETWORK_FAILURE), networkFailure: true } };
-  }
-
-  const envelope = await readEnvelope(response);
-  const statusMessage = `HTTP ${response.status}`;
-  if (!envelope) return { data: null, error: { message: statusMessage } };
-  const error = envelope.error
-    ? { message: typeof envelope.error.message === 'string' && envelope.error.message ? envelope.error.message : statusMessage }
-    : null;
-  return { data: (envelope.data ?? null) as T | null, error };
+  return sendRequest<T>(apiUrl(path, query), { method, headers, body: hasBody ? JSON.stringify(body) : undefined });
 }
 
 export function apiGet<T = unknown>(path: string, query?: QueryMap): Promise<ApiResult<T>> {

@@ -55,7 +55,7 @@ describe('signOut', () => {
   it('forgets the token while offline', async () => {
     writeAccessToken('tok', 'u-1');
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
-    expect((await auth.signOut()).error).toMatchObject({ message: 'Failed to fetch' });
+    expect((await auth.signOut()).error).toEqual({ message: '网络异常', unreachable: true });
     expect(readAccessToken()).toBeUndefined();
   });
 });
@@ -109,8 +109,8 @@ describe('storage calls', () => {
 
   it.each<[string, () => void, unknown]>([
     ['an error answer as it is', () => installFakeFetch(() => fail('上传文件过大', 413)), { data: null, error: { message: '上传文件过大' } }],
-    ['a network failure', () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline')))), { data: null, error: { message: 'offline' } }],
-    ['a failure without message', () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('')))), { data: null, error: { message: '上传失败' } }],
+    ['a network failure', () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline')))), { data: null, error: { message: '网络异常', unreachable: true } }],
+    ['a failure without message', () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('')))), { data: null, error: { message: '网络异常', unreachable: true } }],
   ])('gives %s from an upload', async (_name, install, expected) => {
     install();
     expect(await storage.upload('p', new Blob(['x']))).toEqual(expected);

@@ -1,10 +1,8 @@
 // File storage: multipart upload, signed addresses and removal.
-import { apiGet, apiPost, apiUrl, bearerHeader, failureMessage, type ApiError, type ApiResult, type QueryMap } from './apiRequest';
+import { apiGet, apiPost, apiUrl, bearerHeader, sendRequest, type ApiResult, type QueryMap } from './apiRequest';
 
 /** A signed address comes either as the address itself or wrapped in an object. */
 export type SignedUrlAnswer = string | { signedUrl: string };
-
-const UPLOAD_FAILED = '上传失败';
 
 export const cloudStorage = {
   sharedPath(owner: string, rest: string): string {
@@ -12,18 +10,12 @@ export const cloudStorage = {
   },
 
   /** The form sets its own content type, so only the token travels as a header. */
-  async upload(path: string, file: Blob): Promise<ApiResult<unknown>> {
+  upload(path: string, file: Blob): Promise<ApiResult<unknown>> {
     const form = new FormData();
     const name = file instanceof File ? file.name : '';
     form.append('file', file, name || 'blob');
     form.append('path', path);
-    try {
-      const response = await fetch(apiUrl('/storage/upload'), { method: 'POST', headers: bearerHeader(), body: form });
-      const envelope = ((await response.json()) ?? {}) as { data?: unknown; error?: ApiError | null };
-      return { data: envelope.data ?? null, error: envelope.error || null };
-    } catch (failure) {
-      return { data: null, error: { message: failureMessage(failure, UPLOAD_FAILED) } };
-    }
+    return sendRequest(apiUrl('/storage/upload'), { method: 'POST', headers: bearerHeader(), body: form });
   },
 
   createSignedUrl(path: string, ttlSeconds: number, process?: string): Promise<ApiResult<SignedUrlAnswer>> {

@@ -78,8 +78,11 @@ describe('verifyCodeAndSignIn', () => {
 describe('passwordSignIn', () => {
   it.each<[string, Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>, object]>([
     ['success', { 'POST /auth/login': signedIn }, { ok: true, value: { id: 'u-1', phone: PHONE, role: 'member' } }],
-    ['a refusal', { 'POST /auth/login': fail('登录失败次数过多，请 15 分钟后再试', 429) }, { ok: false, error: '手机号或密码不正确' }],
-    ['an unreachable backend', { 'POST /auth/login': offline }, { ok: false, error: '手机号或密码不正确', unreachable: true }],
+    ['a wrong password', { 'POST /auth/login': fail('手机号或密码不正确', 401) }, { ok: false, error: '手机号或密码不正确' }],
+    ['a lock-out in its own words', { 'POST /auth/login': fail('登录失败次数过多，请 15 分钟后再试', 429) }, { ok: false, error: '登录失败次数过多，请 15 分钟后再试' }],
+    ['a refusal without data or text', { 'POST /auth/login': ok(null) }, { ok: false, error: '手机号或密码不正确' }],
+    ['an unreachable backend', { 'POST /auth/login': offline }, { ok: false, error: '网络异常', unreachable: true }],
+    ['a proxy page', { 'POST /auth/login': { status: 502, raw: '<html>Bad Gateway</html>' } }, { ok: false, error: '网络异常', unreachable: true }],
     ['a failed binding', { 'POST /auth/login': signedIn, 'POST /rpc/bind_or_create_profile': fail('资料绑定失败', 403) }, { ok: false, error: '资料绑定失败' }],
     ['a binding without a row', { 'POST /auth/login': signedIn, 'POST /rpc/bind_or_create_profile': ok([]) }, { ok: false, error: '登录绑定失败，请重试' }],
     ['a binding answered as a list', { 'POST /auth/login': signedIn, 'POST /rpc/bind_or_create_profile': ok([{ id: 'u-1', phone: PHONE, role: 'merchant' }]) },

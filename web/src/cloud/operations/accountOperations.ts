@@ -37,7 +37,7 @@ const DELETION_FAILED = '注销失败，请重试';
 
 export async function requestSmsCode(phone: string): Promise<Outcome<PendingVerification>> {
   const answer = await cloud.auth.sendOtp(phone);
-  if (answer.error || !answer.data) return failed(answer.error?.message ?? '', answer.error?.networkFailure);
+  if (answer.error || !answer.data) return failed(answer.error?.message ?? '', answer.error?.unreachable);
   const { verificationId, isExistingUser, devCode } = answer.data;
   const pending: PendingVerification = { phone, verificationId: text(verificationId), isExistingUser: isExistingUser === true };
   if (typeof devCode === 'string' && devCode) pending.devCode = devCode;
@@ -56,28 +56,31 @@ export async function verifyCodeAndBind(pending: PendingVerification, code: stri
     password: sendPassword ? options.password : undefined,
     intent: options.intent,
   });
-  if (!answer.data?.user) return failed(answer.error?.message ?? '', answer.error?.networkFailure);
+  if (!answer.data?.user) return failed(answer.error?.message ?? '', answer.error?.unreachable);
   return bindProfile(pending.phone, options.name ?? '');
 }
 
 export async function verifyCodeAndSignIn(pending: PendingVerification, code: string): Promise<Outcome<User>> {
   const answer = await cloud.auth.verifyOtp({ phone: pending.phone, code });
   const user = answer.data?.user;
-  if (!user) return failed(WRONG_CODE, answer.error?.networkFailure);
+  if (!user) return failed(WRONG_CODE, answer.error?.unreachable);
   return bindProfile(pending.phone, user.name ?? '');
 }
 
-/** Any refusal reads as a wrong password; `unreachable` tells an offline attempt apart. */
+/**
+ * A refusal gives the backend's own text (a wrong password, a lock-out, a rate limit), a wrong password when it
+ * has none; `unreachable` tells an offline attempt apart.
+ */
 export async function passwordSignIn(phone: string, password: string): Promise<Outcome<User>> {
   const answer = await cloud.auth.signInWithPassword(phone, password);
   const user = answer.data?.user;
-  if (!user) return failed(WRONG_PASSWORD, answer.error?.networkFailure);
+  if (!user) return failed(answer.error?.message || WRONG_PASSWORD, answer.error?.unreachable);
   return bindProfile(phone, user.name ?? '');
 }
 
 export async function resetPasswordWithCode(pending: PendingVerification, code: string, newPassword: string): Promise<Outcome<void>> {
   const answer = await cloud.auth.resetPassword(pending.phone, code, newPassword);
-  return answer.error ? failed(answer.error.message, answer.error.networkFailure) : succeeded(undefined);
+  return answer.error ? failed(answer.error.message, answer.error.unreachable) : succeeded(undefined);
 }
 
 /** The role registered for a phone, or nothing; fails when the lookup fails. */

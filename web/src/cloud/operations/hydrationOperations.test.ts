@@ -50,7 +50,7 @@ describe('fetchHydrationData', () => {
   it.each<[string, Record<string, FakeAnswer>, object]>([
     ['the card list', { 'GET /db/locations-cards': fail('服务器内部错误，请稍后重试', 500) }, { message: '服务器内部错误，请稍后重试', failedRead: 'cards' }],
     ['the favourites', { 'GET /db/favorites': fail('坏了', 500) }, { message: '坏了', failedRead: 'favorites' }],
-    ['the settings', { 'GET /db/app_settings': { status: 502, raw: '<html>' } }, { message: 'HTTP 502', failedRead: 'settings' }],
+    ['the settings', { 'GET /db/app_settings': { status: 502, raw: '<html>' } }, { message: '网络异常', unreachable: true, failedRead: 'settings' }],
   ])('fails when %s fails', async (_name, overrides, failure) => {
     backend(overrides);
     await expect(fetchHydrationData()).rejects.toEqual(failure);

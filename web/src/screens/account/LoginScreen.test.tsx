@@ -283,7 +283,7 @@ describe('login mode', () => {
     expect(screen.getByRole('button', { name: '登录中…' })).toHaveProperty('disabled', true);
     await settle();
     expect(requests[0].body).toEqual({ phone: '12', password: '' });
-    expect(shownMessage()).toBe('⚠️ 手机号或密码不正确');
+    expect(shownMessage()).toBe('⚠️ 账号或密码错误');
     press('立即注册');
     expect(shownMessage()).toBeNull();
   });

@@ -61,7 +61,12 @@ describe('loginCloud', () => {
     ['offline, a known cloud account signs in on the device', offline, [cloudAccount], 'pw-device', null, 'u-c1'],
     ['offline, a wrong password', offline, [cloudAccount], 'pw-other', '密码错误，请重试', null],
     ['offline, an awaiting merchant is sent to its activation', offline, [awaitingMerchant], 'anything', '该商家账号尚未设置密码，请使用「商家登录」首次设置', null],
-    ['offline, a phone the device does not know', offline, [], 'secret1', '手机号或密码不正确', null],
+    ['offline, a phone the device does not know', offline, [], 'secret1', '网络异常', null],
+    ['offline, a cloud account whose password the device cannot check', offline, [cloudUser], 'secret1', '网络异常', null],
+    ['a proxy page counts as offline', { status: 502, raw: '<html>Bad Gateway</html>' }, [cloudAccount], 'pw-device', null, 'u-c1'],
+    ['a server without its database counts as offline', fail('服务暂时不可用，请稍后重试', 503), [cloudAccount], 'pw-device', null, 'u-c1'],
+    ['a lock-out keeps the server text, also for a known account', fail('登录失败次数过多，请 15 分钟后再试', 429), [cloudAccount], 'pw-device', '登录失败次数过多，请 15 分钟后再试', null],
+    ['a rate limit keeps the server text', fail('请求过于频繁，请稍后再试', 429), [], 'secret1', '请求过于频繁，请稍后再试', null],
   ])('%s', async (_case, answer, known, password, result, signedInId, bind) => {
     backend(answer, bind);
     const { store, hydrateFromCloud } = deviceWith(...known);
@@ -69,6 +74,28 @@ describe('loginCloud', () => {
     expect(store.getState().currentUser?.id ?? null).toBe(signedInId);
     expect(store.getState().cloudCredential).toBeNull();
     expect(hydrateFromCloud).not.toHaveBeenCalled();
+  });
+});
+
+describe('loginCloud offline with the credential held for this launch', () => {
+  it.each<[string, string, string | null, string | null]>([
+    ['the held password signs in', 'secret1', null, 'u-c1'],
+    ['another password is refused', 'secret2', '密码错误，请重试', null],
+  ])('%s', async (_case, password, result, signedInId) => {
+    backend(offline);
+    const { store, hydrateFromCloud } = deviceWith(cloudUser);
+    store.setState({ cloudCredential: { phone: PHONE, password: 'secret1' } });
+    await expect(store.getState().loginCloud(PHONE, password)).resolves.toBe(result);
+    expect(store.getState().currentUser?.id ?? null).toBe(signedInId);
+    expect(hydrateFromCloud).not.toHaveBeenCalled();
+  });
+
+  it('does not check a password against the credential of another phone', async () => {
+    backend(offline);
+    const { store } = deviceWith(cloudUser);
+    store.setState({ cloudCredential: { phone: '13900000009', password: 'secret1' } });
+    await expect(store.getState().loginCloud(PHONE, 'secret1')).resolves.toBe('网络异常');
+    expect(store.getState().currentUser).toBeNull();
   });
 });
 

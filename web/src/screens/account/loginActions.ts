@@ -16,7 +16,10 @@ export interface LoginActions {
   register(phone: string, password: string, nickname: string): string | null;
   /** Signs in against the accounts known on this device; gives the refusal, or null. */
   login(phone: string, password: string): string | null;
-  /** Signs in against the backend, on this device only for demo accounts or when the backend is out of reach. */
+  /**
+   * Signs in against the backend, on this device only for demo accounts or when the backend is out of reach;
+   * out of reach, a password the device cannot check gets the transport's "网络异常".
+   */
   loginCloud(phone: string, password: string): Promise<string | null>;
   /** Completes an SMS registration with the code the user entered. */
   registerCloud(pending: PendingVerification, code: string, options?: RegisterCloudOptions): Promise<string | null>;
@@ -78,12 +81,20 @@ export const createLoginActions: ActionSlice<LoginActions> = (set, get) => ({
       adoptSignedIn(set, get, outcome.value, { phone, password });
       return null;
     }
-    // A refused password stays refused for cloud accounts; the device decides only for its own demo
-    // accounts, or for any account it knows while the backend cannot be reached.
+    // A refused password stays refused for cloud accounts, and a lock-out or a rate limit keeps the
+    // server's own text; the device decides only for its own demo accounts, or while the backend is out of reach.
     const known = get().users.find((user) => user.phone === phone);
-    const signsInOnDevice = known?.local === true || outcome.unreachable === true;
-    if (known && signsInOnDevice && (known.password !== undefined || known.pendingActivation)) {
-      return get().login(phone, password);
+    const checksOnDevice = known && (known.password !== undefined || known.pendingActivation);
+    if (checksOnDevice && (known.local === true || outcome.unreachable === true)) return get().login(phone, password);
+    if (known && outcome.unreachable === true) {
+      // A cloud account signed in during this launch can be checked against the credential held for it.
+      const held = get().cloudCredential;
+      if (held?.phone === phone) {
+        if (held.password !== password) return WRONG_PASSWORD_MESSAGE;
+        dropForeignToken(known.id);
+        set({ currentUser: known });
+        return null;
+      }
     }
     return outcome.error || LOGIN_FAILED_MESSAGE;
   },
