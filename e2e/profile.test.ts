@@ -90,6 +90,27 @@ describe('profile of a guest', () => {
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'profile-delete-dialog.png');
 
+    // A modal: the page behind is inert, so Tab goes round the dialog's buttons and the browser's own
+    // controls (the document's body then), never to the page; "取消" gives focus back.
+    expect(await dialog.evaluate((element) => element.matches(':modal'))).toBe(true);
+    const focused: (string | null)[] = [];
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await dialog.evaluate((element) => {
+          const active = document.activeElement;
+          if (active === document.body) return 'browser';
+          return element.contains(active) ? (active?.textContent ?? null) : 'page';
+        }),
+      );
+    }
+    expect(focused).toEqual(['取消', '确认注销', 'browser', '取消', '确认注销', 'browser']);
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    const opener = page.getByRole('button', { name: '注销账号' });
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    await opener.tap();
+
     await dialog.getByRole('button', { name: '确认注销' }).tap();
     await waitForRoute(page, '/');
     expect(currentRoute(page)).toBe('/');

@@ -204,7 +204,7 @@ describe('announcement banner', () => {
     expect(dialog.textContent).toContain('请提前一周预订\n节假日不退改');
     fireEvent.click(dialog);
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    fireEvent.click(dialog.parentElement!);
+    fireEvent.click(document.querySelector('.home-dialog')!);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(banner()).not.toBeNull();
 

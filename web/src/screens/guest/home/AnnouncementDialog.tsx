@@ -1,11 +1,12 @@
+// The announcement in full, over the home screen.
 import { useId } from 'react';
-import { NO_SWIPE_ATTRIBUTE } from '../../../app/navigation/noSwipe';
 import type { Announcement } from '../../../../../domain/records';
+import { ModalDialog } from '../../../ui/ModalDialog';
 import { announcementTime } from './announcementText';
 
 export interface AnnouncementDialogProps {
   announcement: Announcement;
-  /** Tapping beside the card: closes without dismissing. */
+  /** Tapping beside the card or Escape: closes without dismissing. */
   onClose: () => void;
   onDismiss: () => void;
 }
@@ -13,24 +14,20 @@ export interface AnnouncementDialogProps {
 export function AnnouncementDialog({ announcement, onClose, onDismiss }: AnnouncementDialogProps) {
   const titleId = useId();
   return (
-    <div className="home-dialog" onClick={onClose} {...{ [NO_SWIPE_ATTRIBUTE]: '' }}>
-      <div
-        className="home-dialog__card"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <h2 id={titleId} className="home-dialog__title">
-          📢 平台公告
-        </h2>
-        <p className="home-dialog__lead">{announcement.text}</p>
-        {announcement.detail && <p className="home-dialog__detail">{announcement.detail}</p>}
-        <p className="home-dialog__time">{`${announcementTime(announcement.updatedAt)} 发布`}</p>
-        <button type="button" className="home-dialog__ok" onClick={onDismiss}>
-          知道了
-        </button>
+    <ModalDialog aria-labelledby={titleId} onEscape={onClose}>
+      <div className="home-dialog" onClick={onClose}>
+        <div className="home-dialog__card" onClick={(event) => event.stopPropagation()}>
+          <h2 id={titleId} className="home-dialog__title">
+            📢 平台公告
+          </h2>
+          <p className="home-dialog__lead">{announcement.text}</p>
+          {announcement.detail && <p className="home-dialog__detail">{announcement.detail}</p>}
+          <p className="home-dialog__time">{`${announcementTime(announcement.updatedAt)} 发布`}</p>
+          <button type="button" className="home-dialog__ok" onClick={onDismiss}>
+            知道了
+          </button>
+        </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
