@@ -36,8 +36,12 @@ async function main(): Promise<void> {
     report(file, await renderSvgToPng(svg(), file));
   }
 
-  const qrFile = join(images, 'kefu-qr.png');
-  report(qrFile, await writeQrPng(await readServiceWechat(join(root, 'config', 'deployment.json')), qrFile));
+  // The platform contact page falls back to the second address when the first picture cannot be shown.
+  const wechat = await readServiceWechat(join(root, 'config', 'deployment.json'));
+  for (const name of ['kefu-qr.png', 'wechat-qrcode.png']) {
+    const qrFile = join(images, name);
+    report(qrFile, await writeQrPng(wechat, qrFile));
+  }
 
   const videoFile = join(publicDir, 'videos', 'room-1.mp4');
   report(videoFile, await writePanVideo(join(images, 'room-1.png'), videoFile));

@@ -18,15 +18,20 @@ interface MediaSchema extends DBSchema {
 
 let database: Promise<IDBPDatabase<MediaSchema>> | undefined;
 
-/** The database library loads with the first on-device picture, not at start. */
+/** The database library loads with the first on-device picture, not at start. An open that failed is forgotten, so the next call tries again. */
 function openMediaDatabase(): Promise<IDBPDatabase<MediaSchema>> {
-  database ??= import('idb').then(({ openDB }) =>
-    openDB<MediaSchema>(DATABASE_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(OBJECT_STORE);
-      },
-    }),
-  );
+  database ??= import('idb')
+    .then(({ openDB }) =>
+      openDB<MediaSchema>(DATABASE_NAME, 1, {
+        upgrade(db) {
+          db.createObjectStore(OBJECT_STORE);
+        },
+      }),
+    )
+    .catch((error: unknown) => {
+      database = undefined;
+      throw error;
+    });
   return database;
 }
 

@@ -1,7 +1,9 @@
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../../domain/records';
 import { initialStoreState } from '../store/storeState';
 import { STORE_KEY } from './deviceCopy';
+import { DATABASE_NAMES } from './deviceKeys';
 import { migratePersistedState } from './migrations';
 import { createSnapshotGuard, installSnapshotGuard } from './snapshotGuard';
 import { freshDevice, launch, readCopy, writeCopy } from './testLaunch';
@@ -37,6 +39,24 @@ describe('snapshots', () => {
       at: '2025-01-01T08:03:00.000Z',
       bytes: '{"lowQualityMode":true}'.length,
     });
+  });
+
+  it('lists snapshots without reading a payload, also those a first-version database holds', async () => {
+    const old = await openDB(DATABASE_NAMES.snapshots, 1, { upgrade: (db) => db.createObjectStore('snapshots', { keyPath: 'id' }) });
+    const kept = { id: 'pre-v17-from-v9-1', fromVersion: 9, toVersion: 17, at: '2025-01-01T08:00:00.000Z', bytes: 2, payload: '{}' };
+    await old.put('snapshots', kept);
+    old.close();
+    const guard = createSnapshotGuard();
+    guard.guardedMigrate(17, migratePersistedState)({ lowQualityMode: true }, 12);
+    await guard.idle();
+
+    const reads = [IDBObjectStore.prototype, IDBIndex.prototype].flatMap((target) =>
+      (['get', 'getAll', 'openCursor'] as const).map((method) => vi.spyOn(target, method)),
+    );
+    const snapshots = await guard.listSnapshots();
+    expect(snapshots.map((snapshot) => snapshot.fromVersion)).toEqual([12, 9]);
+    expect(snapshots[1]).toEqual({ id: kept.id, fromVersion: 9, toVersion: 17, at: kept.at, bytes: 2 });
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('holds the state as it was before the migration changed it', async () => {

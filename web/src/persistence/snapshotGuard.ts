@@ -5,8 +5,11 @@ import { DATABASE_NAMES } from './deviceKeys';
 import { localStorageAdapter, type KeyValueStorage } from './storageAdapter';
 
 const DB_NAME = DATABASE_NAMES.snapshots;
-const DB_VERSION = 1;
+// Version 2 adds the index that lists snapshots without loading their payloads; the records stay as they were.
+const DB_VERSION = 2;
 const STORE_NAME = 'snapshots';
+const INFO_INDEX = 'info';
+const INFO_KEY_PATH = ['at', 'fromVersion', 'toVersion', 'bytes'];
 const KEEP_SNAPSHOTS = 3;
 
 export interface Snapshot {
@@ -56,8 +59,11 @@ async function withSnapshots<T, Mode extends IDBTransactionMode>(
 ): Promise<T> {
   const { openDB } = await import('idb');
   const db = await openDB(DB_NAME, DB_VERSION, {
-    upgrade(database) {
-      if (!database.objectStoreNames.contains(STORE_NAME)) database.createObjectStore(STORE_NAME, { keyPath: 'id' });
+    upgrade(database, _oldVersion, _newVersion, upgrade) {
+      const store = database.objectStoreNames.contains(STORE_NAME)
+        ? upgrade.objectStore(STORE_NAME)
+        : database.createObjectStore(STORE_NAME, { keyPath: 'id' });
+      if (!store.indexNames.contains(INFO_INDEX)) store.createIndex(INFO_INDEX, INFO_KEY_PATH);
     },
   });
   try {
@@ -69,14 +75,24 @@ async function withSnapshots<T, Mode extends IDBTransactionMode>(
   }
 }
 
-const readAll = (): Promise<Snapshot[]> => withSnapshots('readonly', (store) => store.getAll() as Promise<Snapshot[]>);
-const byAtAscending = (a: { at: string }, b: { at: string }): number => a.at.localeCompare(b.at);
-const withoutPayload = ({ payload: _payload, ...info }: Snapshot): SnapshotInfo => info;
+/** Oldest first. A key cursor over the info index reads the index keys only, never a payload. */
+const readInfos = (): Promise<SnapshotInfo[]> =>
+  withSnapshots('readonly', async (store) => {
+    const infos: SnapshotInfo[] = [];
+    for (let cursor = await store.index(INFO_INDEX).openKeyCursor(); cursor; cursor = await cursor.continue()) {
+      const [at, fromVersion, toVersion, bytes] = cursor.key as [string, number, number, number];
+      infos.push({ id: String(cursor.primaryKey), fromVersion, toVersion, at, bytes });
+    }
+    return infos;
+  });
+
+const readSnapshot = (id: string): Promise<Snapshot | undefined> =>
+  withSnapshots('readonly', (store) => store.get(id) as Promise<Snapshot | undefined>);
 
 async function saveSnapshot(fromVersion: number, toVersion: number, payload: string): Promise<void> {
   if (fromVersion >= toVersion) return;
   try {
-    const existing = (await readAll()).map(withoutPayload);
+    const existing = await readInfos();
     const now = new Date();
     const snapshot: Snapshot = {
       id: `pre-v${toVersion}-from-v${fromVersion}-${now.getTime()}`,
@@ -87,7 +103,7 @@ async function saveSnapshot(fromVersion: number, toVersion: number, payload: str
       payload,
     };
     await withSnapshots('readwrite', (store) => store.put(snapshot));
-    const oldest = existing.sort(byAtAscending).slice(0, Math.max(0, existing.length - KEEP_SNAPSHOTS + 1));
+    const oldest = existing.slice(0, Math.max(0, existing.length - KEEP_SNAPSHOTS + 1));
     for (const old of oldest) {
       await withSnapshots('readwrite', (store) => store.delete(old.id)).catch(() => undefined);
     }
@@ -132,7 +148,7 @@ export function createSnapshotGuard(storage: KeyValueStorage = localStorageAdapt
 
     async listSnapshots() {
       try {
-        return (await readAll()).map(withoutPayload).sort(byAtAscending).reverse();
+        return (await readInfos()).reverse();
       } catch {
         return [];
       }
@@ -140,9 +156,8 @@ export function createSnapshotGuard(storage: KeyValueStorage = localStorageAdapt
 
     async restore(id, reload = true) {
       try {
-        const snapshots = await readAll();
-        if (snapshots.length === 0) return false;
-        const chosen = id === undefined ? [...snapshots].sort(byAtAscending).at(-1) : snapshots.find((s) => s.id === id);
+        const chosenId = id ?? (await readInfos()).at(-1)?.id;
+        const chosen = chosenId === undefined ? undefined : await readSnapshot(chosenId);
         if (!chosen) return false;
         const copy = JSON.stringify({ state: JSON.parse(chosen.payload), version: chosen.fromVersion });
         if (!storage.write(STORE_KEY, copy)) return false;

@@ -5,8 +5,9 @@ import { StorageFullNotice } from './StorageFullNotice';
 
 const TEXT = '本地存储空间已满，本次操作可能无法保存到刷新后。建议删除部分图片或清理浏览器数据。';
 
+// Every test starts at the same instant, so a signal of an earlier test lies in the future and counts for nothing.
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: new Date('2026-01-01T00:00:00Z') });
 });
 afterEach(() => {
   cleanup();
@@ -52,5 +53,22 @@ describe('StorageFullNotice', () => {
     },
   ])('$name', ({ signals, probes, expected }) => {
     expect(visibilityAt(signals, probes)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a signal 1000 ms before the notice listens shows it for the remaining 5000 ms', before: 1000, probes: [0, 4999, 5000], expected: [true, true, false] },
+    { name: 'a signal 6000 ms before the notice listens is over', before: 6000, probes: [0], expected: [false] },
+  ])('$name', ({ before, probes, expected }) => {
+    emitStorageFull();
+    act(() => vi.advanceTimersByTime(before));
+    render(<StorageFullNotice />);
+    const seen: boolean[] = [];
+    let now = 0;
+    for (const probe of probes) {
+      act(() => vi.advanceTimersByTime(probe - now));
+      now = probe;
+      seen.push(screen.queryByText(TEXT) !== null);
+    }
+    expect(seen).toEqual(expected);
   });
 });

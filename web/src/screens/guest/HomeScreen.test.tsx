@@ -6,6 +6,7 @@ import { emptyStatsOverview, type Announcement, type Location } from '../../../.
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
+import { STORAGE_FULL_EVENT } from '../../persistence/storageFullEvent';
 import { HomeScreen } from './HomeScreen';
 
 /** Stands in for the platform's visibility watch; tests move the marker in and out of the band. */
@@ -123,6 +124,22 @@ describe('home paging', () => {
     fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '山居' } });
     expect(cardCount()).toBe(12);
   });
+
+  it.each<[string, () => void, () => void]>([
+    ['clearing the query', () => fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '山居' } }),
+      () => fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '' } })],
+    ['choosing 全部 again', () => fireEvent.click(screen.getByRole('button', { name: SEED_LOCATION.province })),
+      () => fireEvent.click(screen.getByRole('button', { name: '全部' }))],
+  ])('starts again at the first 12 after %s, never at the pages shown before', (_case, leave, comeBack) => {
+    useStore.setState({ locations: places(40) });
+    openHome();
+    markerEnters();
+    markerEnters();
+    expect(cardCount()).toBe(36);
+    leave();
+    comeBack();
+    expect(cardCount()).toBe(12);
+  });
 });
 
 describe('home cards', () => {
@@ -236,5 +253,29 @@ describe('announcement banner', () => {
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(banner()).toBeNull();
+  });
+});
+
+describe('home preferences on a full storage', () => {
+  it('ignores failed writes of the card mode and the dismissal: no storage-full notice, the screen still follows the taps', () => {
+    useStore.setState({ announcementEnabled: true, announcement: { text: '公告', detail: '', updatedAt: '2025-04-20T08:00:00.000Z' } });
+    openHome();
+    const notices = vi.fn();
+    window.addEventListener(STORAGE_FULL_EVENT, notices);
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: '文字卡片' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭公告' }));
+    window.removeEventListener(STORAGE_FULL_EVENT, notices);
+
+    expect(notices).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '文字卡片' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('button', { name: '查看公告详情' })).toBeNull();
   });
 });

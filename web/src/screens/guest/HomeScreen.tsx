@@ -21,9 +21,11 @@ const CARD_MODES: { mode: CardMode; label: string }[] = [
   { mode: 'text', label: '文字卡片' },
 ];
 
-/** The page belongs to one chip and query; a new chip or query starts again at page 1. */
+/** The page belongs to one chip and query; a new chip or query starts again at page 1, also on coming back to an earlier one. */
 function usePageFor(filterKey: string) {
   const [paging, setPaging] = useState({ filterKey, page: 1 });
+  // Reset while rendering, so that the pages of an earlier key are gone before it can come back.
+  if (paging.filterKey !== filterKey) setPaging({ filterKey, page: 1 });
   const page = paging.filterKey === filterKey ? paging.page : 1;
   const addPage = useCallback(
     () => setPaging((current) => ({ filterKey, page: (current.filterKey === filterKey ? current.page : 1) + 1 })),

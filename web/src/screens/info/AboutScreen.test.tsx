@@ -79,6 +79,13 @@ describe('About page', () => {
     expect(Array.from(document.querySelectorAll('.about-features__number'), (n) => n.textContent)).toEqual(['1', '2', '3']);
   });
 
+  it('keeps the blank lines between paragraphs of the intro and the vision', () => {
+    openAbout(null, { ...DEFAULT_ABOUT, intro: '第一段\n\n第二段', vision: '愿景一\n\n\n愿景二\n第三行' });
+    const texts = Array.from(document.querySelectorAll('.info-panel__text'), (text) => text.textContent);
+    expect(texts).toContain('第一段\n\n第二段');
+    expect(texts).toContain('愿景一\n\n\n愿景二\n第三行');
+  });
+
   it('shows the default slogan when the slogan is empty, and the edit time only once edited', () => {
     openAbout(null, { ...DEFAULT_ABOUT, slogan: '' });
     expect(screen.getByText('畅享全国旅居 · 助力乡村振兴')).toBeTruthy();

@@ -23,17 +23,9 @@ const OPEN_SOURCE_NOTICE =
   '界面字体马善政毛笔楷书（Ma Shan Zheng）与龙藏体（Long Cang）采用 SIL Open Font License 1.1。' +
   '各组件与字体的完整声明及许可证全文，见《隐私政策》第八条与项目的开源组件声明文件。';
 
-/** Each line of a free text as its own paragraph, so paragraphs stand apart. */
-function Paragraphs({ text }: { text: string }) {
-  return (
-    <div className="about-paragraphs">
-      {text.split(/\n+/).map((line, index) => (
-        <p key={index} className="info-panel__text">
-          {line}
-        </p>
-      ))}
-    </div>
-  );
+/** A free text as typed: line breaks and the blank lines between paragraphs are kept (pre-wrap). */
+function FreeText({ text }: { text: string }) {
+  return <p className="info-panel__text">{text}</p>;
 }
 
 function FeatureList({ features }: { features: string }) {
@@ -94,12 +86,12 @@ export function AboutScreen() {
                 </button>
               )}
             </h2>
-            <Paragraphs text={about.intro} />
+            <FreeText text={about.intro} />
           </section>
 
           <section className="info-panel">
             <h2 className="info-panel__title">我们的愿景</h2>
-            <Paragraphs text={about.vision} />
+            <FreeText text={about.vision} />
           </section>
 
           <section className="info-panel">

@@ -1,12 +1,16 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLATFORM_CONTACT } from '../../store/platformContact';
 import { PlatformContactScreen } from './PlatformContactScreen';
-import { COPY_RESULT_MS } from './useCopyResult';
+import { COPY_RESULT_MS } from '../../ui/useCopyResult';
 
 let clipboard: string[];
 let copyWorks: boolean;
+/** How long the clipboard takes to answer. */
+let copyDelayMs: number;
 
 function openContact() {
   const router = createMemoryRouter(
@@ -28,11 +32,13 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 beforeEach(() => {
   clipboard = [];
   copyWorks = true;
+  copyDelayMs = 0;
   vi.useFakeTimers();
   vi.stubGlobal('isSecureContext', true);
   vi.stubGlobal('navigator', {
     clipboard: {
       writeText: async (text: string) => {
+        if (copyDelayMs) await new Promise((resolve) => setTimeout(resolve, copyDelayMs));
         if (!copyWorks) throw new Error('denied');
         clipboard.push(text);
       },
@@ -82,6 +88,18 @@ describe('platform contact page', () => {
     expect(buttonTexts()).toEqual(['复制', '复制', '复制', '复制']);
   });
 
+  it('with a slow clipboard, ends the earlier result at the new tap and times the new one from the tap', async () => {
+    openContact();
+    await tapCopy(0);
+    copyDelayMs = 500;
+    await tapCopy(2);
+    expect(buttonTexts()).toEqual(['复制', '复制', '复制', '复制']);
+    await wait(500);
+    expect(buttonTexts()).toEqual(['复制', '复制', '✅ 已复制', '复制']);
+    await wait(COPY_RESULT_MS - 500);
+    expect(buttonTexts()).toEqual(['复制', '复制', '复制', '复制']);
+  });
+
   it('shows "复制失败" when neither the clipboard nor the copy command works', async () => {
     copyWorks = false;
     openContact();
@@ -97,6 +115,13 @@ describe('platform contact page', () => {
     expect(qr.getAttribute('src')).toBe('./images/wechat-qrcode.png');
     fireEvent.error(qr);
     expect(qr.getAttribute('src')).toBe('./images/wechat-qrcode.png');
+  });
+
+  it('has both QR addresses packaged, so the fallback exists in the build', () => {
+    for (const address of ['./images/kefu-qr.png', './images/wechat-qrcode.png']) {
+      const file = join(process.cwd(), 'web', 'public', address);
+      expect(existsSync(file), file).toBe(true);
+    }
   });
 
   it('opens the tutorial from the link at the bottom', () => {

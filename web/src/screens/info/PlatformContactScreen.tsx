@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { PLATFORM_CONTACT } from '../../store/platformContact';
 import { NavBar } from '../../ui/NavBar';
 import { BrandHead } from '../../ui/BrandHead';
-import { copyButtonText, useCopyResult, type CopyResult } from './useCopyResult';
+import { useCopyResult, type CopyResult } from '../../ui/useCopyResult';
 import './infoScreen.css';
 import './PlatformContactScreen.css';
 
@@ -17,6 +17,12 @@ function QrPicture() {
   return (
     <img className="platform-qr__picture" src={src} alt="客服微信二维码" width={176} height={176} onError={() => setSrc(QR_FALLBACK)} />
   );
+}
+
+/** The text of a copy button: the outcome when it was the one tapped last. */
+function copyButtonText(result: CopyResult | null, key: string): string {
+  if (result?.key !== key) return '复制';
+  return result.copied ? '✅ 已复制' : '复制失败';
 }
 
 interface CopyRowProps {

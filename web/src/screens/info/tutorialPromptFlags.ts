@@ -1,18 +1,18 @@
 // The device's memory of the tutorial prompt: asked not to be reminded, or already opened from it.
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
-import { localStorageAdapter } from '../../persistence/storageAdapter';
+import { preferenceStorageAdapter } from '../../persistence/storageAdapter';
 
 const TUTORIAL_OFF_KEY = LOCAL_KEYS.tutorialOff;
 const TUTORIAL_SEEN_KEY = LOCAL_KEYS.tutorialSeen;
 const SET = '1';
 
 function isSet(key: string): boolean {
-  return localStorageAdapter.read(key) === SET;
+  return preferenceStorageAdapter.read(key) === SET;
 }
 
 /** Not remembered when the write fails: the prompt simply comes again. */
 function set(key: string): void {
-  localStorageAdapter.write(key, SET);
+  preferenceStorageAdapter.write(key, SET);
 }
 
 /** The prompt stays away for good once either is remembered. */

@@ -1,10 +1,11 @@
+// The booking contact's filled fields, each with its copy button; a failed copy says how to copy by hand.
 import type { BookingContact } from '../../../../../domain/records';
+import { useCopyResult } from '../../../ui/useCopyResult';
 import { CONTACT_FIELDS } from './contactFields';
-import { useCopyFeedback } from './useCopyFeedback';
 
 /** One row per filled field, each with its copy button. */
 export function ContactRows({ contact }: { contact: BookingContact }) {
-  const [feedback, copy] = useCopyFeedback();
+  const [result, copy] = useCopyResult<keyof BookingContact>();
   const filled = CONTACT_FIELDS.filter(({ key }) => contact[key]);
   if (filled.length === 0) return <p className="contact-card__none">商家暂未留下联系方式</p>;
   return (
@@ -12,7 +13,7 @@ export function ContactRows({ contact }: { contact: BookingContact }) {
       <ul className="contact-rows">
         {filled.map(({ key, label, sign }) => {
           const value = contact[key] ?? '';
-          const copied = feedback !== null && 'copied' in feedback && feedback.copied === key;
+          const copied = result?.copied === true && result.key === key;
           return (
             <li key={key} className="contact-row">
               <span className="contact-row__sign" aria-hidden="true">
@@ -33,7 +34,7 @@ export function ContactRows({ contact }: { contact: BookingContact }) {
           );
         })}
       </ul>
-      {feedback !== null && 'failed' in feedback && (
+      {result?.copied === false && (
         <p className="contact-card__copy-failed" role="status">
           当前环境不支持自动复制，请长按文字手动复制
         </p>
