@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Each worker of the server project holds an embedded database; on a shared machine a worker per core
+// runs it out of memory. CI sets VITEST_MAX_WORKERS to use the whole machine.
+const maxWorkers = process.env.VITEST_MAX_WORKERS ?? 3;
+
 export default defineConfig({
   test: {
+    maxWorkers,
     projects: [
       {
         plugins: [react()],
