@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../fixtures/insertRows';
 import { createTestApp, TEST_ADMIN, type TestApp } from '../testing/testApp';
@@ -148,5 +149,41 @@ describe('GET /db/locations-cards', () => {
     await write();
     expect(await read(false)).toEqual(expected === contact ? {} : expected);
     expect(await read(true)).toEqual(expected);
+  });
+});
+
+describe('GET /db/locations-cards revalidated and compressed', () => {
+  const get = (headers: Record<string, string>, signedIn = false) =>
+    t.app.inject({ method: 'GET', url: '/db/locations-cards', headers: { ...headers, ...(signedIn ? { authorization: `Bearer ${token}` } : {}) } });
+
+  it('answers 304 without a body to a caller holding the current list, and the list again after a write', async () => {
+    const first = await get({});
+    const tag = first.headers.etag as string;
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const unchanged = await get({ 'if-none-match': tag });
+    expect([unchanged.statusCode, unchanged.rawPayload.length, unchanged.headers.etag]).toEqual([304, 0, tag]);
+    await insertRows(t.db, 'locations', [{ id: 'loc-etag', name: '新到', province: '云南' }]);
+    const changed = await get({ 'if-none-match': tag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect((changed.json().data as Card[]).some((row) => row.id === 'loc-etag')).toBe(true);
+  });
+
+  it('tags the lists of the two kinds of caller apart', async () => {
+    const tag = (await get({})).headers.etag as string;
+    const signedIn = await get({ 'if-none-match': tag }, true);
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.headers.etag).not.toBe(tag);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the same list as %s to a caller that takes it', async (encoding, decode) => {
+    const plain = (await get({})).rawPayload.toString();
+    const compressed = await get({ 'accept-encoding': `${encoding}, deflate` });
+    expect(compressed.headers['content-encoding']).toBe(encoding);
+    expect(compressed.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(compressed.rawPayload).toString()).toBe(plain);
   });
 });
