@@ -8,7 +8,8 @@ import type { JsonObject } from '../http/body';
 import { bindValue, fitsColumn } from './columnValues';
 import type { ReadContext, TablePolicy, WriteContext } from './policy';
 import { columnType, parseFilters, parsePageOptions, type Query } from './requestQuery';
-import { readSettings, type Settings } from './settings';
+import type { KeptReads } from './keptReads';
+import { readSettings, SETTINGS_VERSION, type Settings } from './settings';
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Carries a page's total beside its rows; no policy column can have this name (they are lower case). */
@@ -34,9 +35,10 @@ function where(policy: TablePolicy, filters: ReadonlyMap<string, unknown>, restr
   return conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
 }
 
-function orderBy(policy: TablePolicy, columns: readonly string[], descending: boolean): Sql {
+/** Order by columns of `source` (a table or a subquery's name). */
+function orderBy(source: Sql, columns: readonly string[], descending: boolean): Sql {
   const direction = keyword(descending ? 'DESC' : 'ASC');
-  return sql`ORDER BY ${join(columns.map((column) => sql`${ident(policy.table)}.${ident(column)} ${direction}`), ', ')}`;
+  return sql`ORDER BY ${join(columns.map((column) => sql`${source}.${ident(column)} ${direction}`), ', ')}`;
 }
 
 function keyCondition(policy: TablePolicy, row: Row): Sql {
@@ -73,7 +75,7 @@ export async function selectRows(db: Queryable, policy: TablePolicy, caller: Cal
   const rows = await runSql(
     db,
     sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])}
-        ${orderBy(policy, policy.listOrder, false)} LIMIT ${LIST_CAP_ROWS}`,
+        ${orderBy(ident(policy.table), policy.listOrder, false)} LIMIT ${LIST_CAP_ROWS}`,
   );
   return rows.map((row) => present(policy, caller, row));
 }
@@ -83,33 +85,93 @@ async function countRows(db: Queryable, table: Sql, condition: Sql): Promise<num
   return count!.total;
 }
 
-export async function selectPage(db: Queryable, policy: TablePolicy, caller: Caller, query: Query): Promise<Page> {
+/** The data versions of `tables` in one text, or NULL when one of them has none. */
+function versionsOf(tables: readonly string[]): Sql {
+  return sql`(SELECT CASE WHEN count(*) = ${tables.length} THEN string_agg(version::text, '.' ORDER BY name) END
+                FROM data_versions WHERE name IN (${join(tables.map((table) => sql`${table}`), ', ')}))`;
+}
+
+interface PageStatementRow extends Row {
+  /** TRUE on a row of the page; NULL on the one line of an empty page. */
+  __row: boolean | null;
+  __counted: string | null;
+  __settings: string | null;
+  [PAGE_TOTAL]?: number | null;
+}
+
+export async function selectPage(db: Queryable, policy: TablePolicy, caller: Caller, query: Query, kept: KeptReads): Promise<Page> {
   const filters = parseFilters(policy, query);
   const options = parsePageOptions(query);
-  const visible = await policy.visible(context(db, caller));
-  if (!visible) return { rows: [], total: 0, hasMore: false };
-  const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
-  const condition = where(policy, filters, search ? [visible, search] : [visible]);
-  const table = ident(policy.table);
-  const order = orderBy(policy, policy.pageOrder, options.descending);
-  const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
-  const totalColumn = keyword(`"${PAGE_TOTAL}"`);
-  // The total comes with the page in one statement. With a search the match is the costly part: it runs once,
-  // counting in the same pass that picks the page's keys (narrow rows, so the window holds little), and the rows
-  // are then read by key. Without one, a count of its own is cheaper than any window.
-  const rows = await runSql<Row & { [PAGE_TOTAL]: number }>(
-    db,
-    search
-      ? sql`SELECT ${table}.*, matched.${totalColumn} FROM ${table} JOIN (
-              SELECT ${join(policy.key.map((column) => sql`${table}.${ident(column)}`), ', ')}, (count(*) OVER ())::int AS ${totalColumn}
-                FROM ${table} ${condition} ${order} ${limits}
-            ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}
-            ${order}`
-      : sql`SELECT *, (SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn} FROM ${table} ${condition} ${order} ${limits}`,
-  );
-  // A page past the end has no row to carry the total.
-  const total = rows[0]?.[PAGE_TOTAL] ?? (options.offset === 0 ? 0 : await countRows(db, table, condition));
-  return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
+  for (;;) {
+    const switches = await kept.settings(db);
+    let readSwitches = false;
+    const visible = await policy.visible({
+      ...context(db, caller),
+      settings: async () => {
+        readSwitches = true;
+        return switches.settings;
+      },
+    });
+    if (!visible) {
+      // Kept switches that close the table are checked once against the stored ones.
+      if (readSwitches && !switches.fresh) {
+        kept.forgetSettings();
+        continue;
+      }
+      return { rows: [], total: 0, hasMore: false };
+    }
+    const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
+    const condition = where(policy, filters, search ? [visible, search] : [visible]);
+    const table = ident(policy.table);
+    const order = orderBy(table, policy.pageOrder, options.descending);
+    const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
+    const totalColumn = keyword(`"${PAGE_TOTAL}"`);
+    const countedTables = policy.countedFrom && [...policy.countedFrom, ...(search ? (policy.searchReads ?? []) : [])];
+    const totalKey = countedTables && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
+    const known = totalKey ? kept.total(totalKey) : undefined;
+
+    // One statement answers the page, the data versions its snapshot saw and, unless a kept total is to be used,
+    // the total. With a search the match is the costly part: it runs once, counting in the same pass that picks
+    // the page's keys (narrow rows, so the window holds little), and the rows are then read by key. Without one,
+    // a count of its own is cheaper than any window. Without the total a page reads only as far as its rows.
+    const pageStatement = (withTotal: boolean) => {
+      const rows =
+        withTotal && search
+          ? sql`SELECT ${table}.*, TRUE AS "__row", matched.${totalColumn} FROM ${table} JOIN (
+                  SELECT ${join(policy.key.map((column) => sql`${table}.${ident(column)}`), ', ')}, (count(*) OVER ())::int AS ${totalColumn}
+                    FROM ${table} ${condition} ${order} ${limits}
+                ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}`
+          : sql`SELECT ${table}.*, TRUE AS "__row" FROM ${table} ${condition} ${order} ${limits}`;
+      const count = withTotal && !search ? sql`, (SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn}` : sql``;
+      return runSql<PageStatementRow>(
+        db,
+        sql`SELECT page.*, versions.* FROM (
+              SELECT ${countedTables ? versionsOf(countedTables) : sql`NULL::text`} AS "__counted",
+                     ${readSwitches ? keyword(SETTINGS_VERSION) : sql`NULL::text`} AS "__settings" ${count}
+            ) versions LEFT JOIN LATERAL (${rows}) page ON TRUE
+            ${orderBy(keyword('page'), policy.pageOrder, options.descending)}`,
+      );
+    };
+
+    let answer = await pageStatement(known === undefined);
+    if (readSwitches && answer[0]!.__settings !== switches.version) {
+      kept.forgetSettings();
+      continue;
+    }
+    let total: number;
+    if (known !== undefined && answer[0]!.__counted === known.versions) total = known.total;
+    else {
+      // A write since the kept total: this page is read again with its count.
+      if (known !== undefined) answer = await pageStatement(true);
+      const versions = answer[0]!.__counted;
+      const counted = answer[0]![PAGE_TOTAL] ?? null;
+      // A search page past the end has no row to carry the total: counted apart, in another snapshot, not kept.
+      total = counted ?? (options.offset === 0 ? 0 : await countRows(db, table, condition));
+      if (totalKey && versions !== null && (counted !== null || options.offset === 0)) kept.keepTotal(totalKey, { versions, total });
+    }
+    const rows = answer.filter((row) => row.__row);
+    return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
+  }
 }
 
 /** Inserts a complete row as given (no policy check); undefined when its key exists already. */
@@ -161,7 +223,7 @@ async function lockMatches(ctx: WriteContext, policy: TablePolicy, filters: Read
   if (!visible) return [];
   return runSql(
     ctx.db,
-    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])} ${orderBy(policy, policy.key, false)} FOR UPDATE`,
+    sql`SELECT * FROM ${ident(policy.table)} ${where(policy, filters, [visible])} ${orderBy(ident(policy.table), policy.key, false)} FOR UPDATE`,
   );
 }
 

@@ -5,6 +5,7 @@ import type { AppContext } from '../http/appContext';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
 import { deleteRows, insertRow, selectPage, selectRows, updateRows } from './engine';
+import { keptReads } from './keptReads';
 import { tablePolicy } from './registry';
 import type { Query } from './requestQuery';
 
@@ -18,11 +19,12 @@ function policyOf(request: TableRequest) {
 
 export async function tableRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
+  const kept = keptReads();
   app.get('/db/:table', async (request: TableRequest) =>
     ok(await selectRows(db, policyOf(request), request.caller, request.query)),
   );
   app.get('/db/:table/page', async (request: TableRequest) =>
-    ok(await selectPage(db, policyOf(request), request.caller, request.query)),
+    ok(await selectPage(db, policyOf(request), request.caller, request.query, kept)),
   );
   app.post('/db/:table', async (request: TableRequest) =>
     ok(await insertRow(db, policyOf(request), request.caller, bodyObject(request.body))),

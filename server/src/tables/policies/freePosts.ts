@@ -21,6 +21,8 @@ export const freePostsPolicy: TablePolicy = {
     sql`free_posts.content ILIKE ${pattern} ESCAPE '\\' OR free_posts.user_name ILIKE ${pattern} ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM free_replies WHERE free_replies.post_id = free_posts.id
                    AND (free_replies.content ILIKE ${pattern} ESCAPE '\\' OR free_replies.user_name ILIKE ${pattern} ESCAPE '\\'))`,
+  countedFrom: ['free_posts'],
+  searchReads: ['free_replies'],
   visible: freeChannelVisible,
 
   async insert(ctx, body) {

@@ -36,6 +36,7 @@ export const reviewsPolicy: TablePolicy = {
   listOrder: ['created_at', 'id'],
   pageOrder: ['created_at', 'id'],
   search: (pattern) => sql`reviews.content ILIKE ${pattern} ESCAPE '\\' OR reviews.user_name ILIKE ${pattern} ESCAPE '\\'`,
+  countedFrom: ['reviews'],
   visible: async ({ caller }) => readableReviews(caller),
 
   async insert(ctx, body) {
