@@ -1,7 +1,7 @@
 // The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { SessionBootstrap } from '../store/SessionBootstrap';
+import { SessionBootstrap } from '../store/sync/SessionBootstrap';
 import { TutorialPrompt } from '../screens/info/TutorialPrompt';
 import { useStore } from '../store/useStore';
 import { HomeButton } from '../ui/HomeButton';

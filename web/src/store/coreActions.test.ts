@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeAccessToken } from '../cloud/accessToken';
 import { fail, installFakeFetch, ok, routes } from '../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../persistence/testLaunch';
-import { CLOUD_SYNC_ERROR_EVENT } from './cloudSyncEvent';
+import { CLOUD_SYNC_ERROR_EVENT } from './sync/cloudSyncEvent';
 import { emptyStatsOverview, type User } from '../../../domain/records';
-import { FOREIGN_TOKEN_MESSAGE } from './runCloudSync';
+import { FOREIGN_TOKEN_MESSAGE } from './sync/runCloudSync';
 
 const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
 

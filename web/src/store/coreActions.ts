@@ -2,7 +2,7 @@
 import { fetchStatsOverview } from '../cloud/operations/statsOperations';
 import { adoptedUserState } from './adoptCloudUser';
 import type { User } from '../../../domain/records';
-import { runCloudSync, type CloudTask, type RecordKey } from './runCloudSync';
+import { runCloudSync, type CloudTask, type RecordKey } from './sync/runCloudSync';
 import type { ActionSlice } from './storeTypes';
 
 export interface CoreActions {

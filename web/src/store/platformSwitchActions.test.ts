@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, installFakeFetch, ok, routes } from '../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../persistence/testLaunch';
 import { ADMIN_ACCOUNT, adminUser } from './adminAccounts';
-import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './cloudSyncEvent';
+import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './sync/cloudSyncEvent';
 import type { User } from '../../../domain/records';
 import type { AppState } from './storeTypes';
 

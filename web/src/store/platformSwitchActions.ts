@@ -2,7 +2,7 @@
 import { updateSettings } from '../cloud/operations/settingsOperations';
 import { SETTINGS_ROW_ID } from '../cloud/rows/appSettingsRow';
 import type { AboutContent } from '../../../domain/records';
-import type { RecordKey } from './runCloudSync';
+import type { RecordKey } from './sync/runCloudSync';
 import type { StoreState } from './storeState';
 import type { ActionSlice } from './storeTypes';
 

@@ -1,6 +1,6 @@
 // The one place where the action groups are joined into the store.
 // A group adds its interface to `StoreActions` and spreads its creator into `createStoreActions`.
-import { createCacheActions, type CacheActions } from './cacheMerges';
+import { createCacheActions, type CacheActions } from './sync/cacheMerges';
 import { createCoreActions, type CoreActions } from './coreActions';
 import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
 import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
@@ -9,10 +9,10 @@ import { createLocationInfoActions, type LocationInfoActions } from '../screens/
 import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
 import { createLogoutActions, type LogoutActions } from '../screens/account/logoutActions';
-import { createApplicationMediaActions, type ApplicationMediaActions } from './applicationMediaSync';
-import { createHydrationActions, type HydrationActions } from './hydrationActions';
-import { createLocationDetailActions, type LocationDetailActions } from './locationDetailActions';
-import { createSessionActions, type SessionActions } from './sessionActions';
+import { createApplicationMediaActions, type ApplicationMediaActions } from './sync/applicationMediaSync';
+import { createHydrationActions, type HydrationActions } from './sync/hydrationActions';
+import { createLocationDetailActions, type LocationDetailActions } from './sync/locationDetailActions';
+import { createSessionActions, type SessionActions } from './sync/sessionActions';
 import type { StoreGet, StoreSet } from './storeTypes';
 
 export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emitCloudSyncError } from '../../store/cloudSyncEvent';
+import { emitCloudSyncError } from '../../store/sync/cloudSyncEvent';
 import { CloudSyncNotice, cloudSyncNoticeText } from './CloudSyncNotice';
 
 const FALLBACK = '服务器拒绝了本次写入';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from '../../store/cloudSyncEvent';
+import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from '../../store/sync/cloudSyncEvent';
 import './notice.css';
 import './CloudSyncNotice.css';
 

@@ -1,7 +1,7 @@
 // Leaving an account: signing out on this device, or deleting the account on the backend for good.
 import { deleteMyAccount } from '../../cloud/operations/accountOperations';
 import { cloudSignOut } from '../../cloud/operations/sessionOperations';
-import { describeError } from '../../store/describeError';
+import { describeError } from '../../store/sync/describeError';
 import type { ActionSlice } from '../../store/storeTypes';
 
 export interface LogoutActions {

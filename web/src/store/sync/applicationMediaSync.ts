@@ -1,10 +1,10 @@
 // After hydration: on-device licence and certificate photos of the user's applications go to the cloud.
-import { updateApplication } from '../cloud/operations/applicationOperations';
-import { currentCloudUserId } from '../cloud/operations/sessionOperations';
-import { deleteMediaRef } from '../media/deleteMedia';
+import { updateApplication } from '../../cloud/operations/applicationOperations';
+import { currentCloudUserId } from '../../cloud/operations/sessionOperations';
+import { deleteMediaRef } from '../../media/deleteMedia';
 import { uploadLocalApplicationMedia } from './applicationMediaUpload';
-import type { MerchantApplication } from '../../../domain/records';
-import type { ActionSlice } from './storeTypes';
+import type { MerchantApplication } from '../../../../domain/records';
+import type { ActionSlice } from '../storeTypes';
 
 export interface ApplicationMediaActions {
   /** Never fails; does nothing without a cloud session or while it already runs. */

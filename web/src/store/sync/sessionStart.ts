@@ -1,5 +1,5 @@
 // The once-per-launch chain the shell starts: cloud session, then hydration, then pending application media.
-import type { AppState } from './storeTypes';
+import type { AppState } from '../storeTypes';
 
 export async function startCloudSession(store: { getState(): AppState }): Promise<void> {
   await store.getState().restoreCloudSession();

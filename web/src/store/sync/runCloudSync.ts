@@ -1,5 +1,5 @@
 // Background cloud writes: started at once, never awaited by the caller, never retried.
-import { cloudTokenOwnerId } from '../cloud/operations/sessionOperations';
+import { cloudTokenOwnerId } from '../../cloud/operations/sessionOperations';
 import { emitCloudSyncError } from './cloudSyncEvent';
 import { describeError } from './describeError';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeAccessToken } from '../cloud/accessToken';
+import { writeAccessToken } from '../../cloud/accessToken';
 import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './cloudSyncEvent';
 import { FOREIGN_TOKEN_MESSAGE, runCloudSync } from './runCloudSync';
 

@@ -1,8 +1,8 @@
 // A location's overview and section items, read from the cloud when its pages first open in a launch.
-import { fetchLocationDetail } from '../cloud/operations/locationOperations';
+import { fetchLocationDetail } from '../../cloud/operations/locationOperations';
 import { cloudMediaOf, signCloudMedia } from './hydrationMedia';
-import type { Location } from '../../../domain/records';
-import type { ActionSlice } from './storeTypes';
+import type { Location } from '../../../../domain/records';
+import type { ActionSlice } from '../storeTypes';
 
 export interface LocationDetailActions {
   /** Never fails; a failed read is simply tried again at the next opening. */

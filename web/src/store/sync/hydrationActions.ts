@@ -1,11 +1,11 @@
 // Replacing the store's shared data by the cloud's, at start and after every sign-in.
-import { fetchHydrationData, type HydrationFailure } from '../cloud/operations/hydrationOperations';
-import { fetchStatsOverview } from '../cloud/operations/statsOperations';
-import { startSignedUrlRefresh } from '../media/signedUrlRefresh';
+import { fetchHydrationData, type HydrationFailure } from '../../cloud/operations/hydrationOperations';
+import { fetchStatsOverview } from '../../cloud/operations/statsOperations';
+import { startSignedUrlRefresh } from '../../media/signedUrlRefresh';
 import { describeError } from './describeError';
 import { cloudMediaOf, signCloudMedia } from './hydrationMedia';
 import { hydratedCurrentUser, hydratedUsers, mergeHydratedLocations } from './hydrationMerge';
-import type { ActionSlice } from './storeTypes';
+import type { ActionSlice } from '../storeTypes';
 
 export interface HydrationActions {
   /** Null on success, else why the cloud could not be read; a failure never clears local data. */

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice, launch } from '../persistence/testLaunch';
+import { freshDevice, launch } from '../../persistence/testLaunch';
 import { SessionBootstrap } from './SessionBootstrap';
 
 beforeEach(freshDevice);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, installFakeFetch, ok, routes, type FakeAnswer } from '../cloud/testing/fakeFetch';
-import { freshDevice, launch } from '../persistence/testLaunch';
-import type { Location } from '../../../domain/records';
-import { emptySections } from '../../../domain/sectionKinds';
-import { SEED_LOCATION } from './seedLocation';
+import { fail, installFakeFetch, ok, routes, type FakeAnswer } from '../../cloud/testing/fakeFetch';
+import { freshDevice, launch } from '../../persistence/testLaunch';
+import type { Location } from '../../../../domain/records';
+import { emptySections } from '../../../../domain/sectionKinds';
+import { SEED_LOCATION } from '../seedLocation';
 
 beforeEach(freshDevice);
 afterEach(() => vi.unstubAllGlobals());

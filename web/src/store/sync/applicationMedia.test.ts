@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeAccessToken } from '../cloud/accessToken';
-import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../cloud/testing/fakeFetch';
-import { localMediaStore } from '../media/localMediaStore';
-import { localMediaRef } from '../media/mediaRef';
-import { freshDevice, launch } from '../persistence/testLaunch';
+import { writeAccessToken } from '../../cloud/accessToken';
+import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../../cloud/testing/fakeFetch';
+import { localMediaStore } from '../../media/localMediaStore';
+import { localMediaRef } from '../../media/mediaRef';
+import { freshDevice, launch } from '../../persistence/testLaunch';
 import { uploadLocalApplicationMedia } from './applicationMediaUpload';
-import type { MerchantApplication } from '../../../domain/records';
+import type { MerchantApplication } from '../../../../domain/records';
 
 beforeEach(() => {
   freshDevice();

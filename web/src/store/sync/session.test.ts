@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readAccessToken, writeAccessToken } from '../cloud/accessToken';
-import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../cloud/testing/fakeFetch';
-import { freshDevice, launch } from '../persistence/testLaunch';
-import type { User } from '../../../domain/records';
+import { readAccessToken, writeAccessToken } from '../../cloud/accessToken';
+import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../../cloud/testing/fakeFetch';
+import { freshDevice, launch } from '../../persistence/testLaunch';
+import type { User } from '../../../../domain/records';
 
 beforeEach(freshDevice);
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest, type Responder } from '../cloud/testing/fakeFetch';
-import { freshDevice, launch } from '../persistence/testLaunch';
-import { DEFAULT_ABOUT } from './defaultAbout';
+import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest, type Responder } from '../../cloud/testing/fakeFetch';
+import { freshDevice, launch } from '../../persistence/testLaunch';
+import { DEFAULT_ABOUT } from '../defaultAbout';
 import { CLOUD_CONNECTION_FAILED } from './hydrationActions';
-import type { Location, Review, SectionItem, User } from '../../../domain/records';
-import { emptySections } from '../../../domain/sectionKinds';
-import { SEED_LOCATION } from './seedLocation';
+import type { Location, Review, SectionItem, User } from '../../../../domain/records';
+import { emptySections } from '../../../../domain/sectionKinds';
+import { SEED_LOCATION } from '../seedLocation';
 
 beforeEach(freshDevice);
 afterEach(() => {

@@ -1,7 +1,7 @@
 // How the cloud's shared data replaces the store's at a hydration, keeping what this device knows better.
-import type { Location, Sections, User } from '../../../domain/records';
-import { SECTION_KEYS } from '../../../domain/sectionKinds';
-import type { StoreState } from './storeState';
+import type { Location, Sections, User } from '../../../../domain/records';
+import { SECTION_KEYS } from '../../../../domain/sectionKinds';
+import type { StoreState } from '../storeState';
 
 function allSectionsEmpty(sections: Sections): boolean {
   return SECTION_KEYS.every((key) => (sections[key] ?? []).length === 0);

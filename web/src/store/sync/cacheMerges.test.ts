@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice, launch } from '../persistence/testLaunch';
-import type { FreePost, MerchantApplication, Report, Review, User } from '../../../domain/records';
+import { freshDevice, launch } from '../../persistence/testLaunch';
+import type { FreePost, MerchantApplication, Report, Review, User } from '../../../../domain/records';
 
 beforeEach(freshDevice);
 

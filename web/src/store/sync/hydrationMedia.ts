@@ -1,9 +1,9 @@
 // Signing the cloud media of freshly loaded content ahead, so the first screens find their addresses cached.
-import { isCloudMediaPath } from '../media/mediaRef';
-import type { MediaVariant } from '../media/mediaVariant';
-import { signMediaUrls } from '../media/signedUrlCache';
-import type { Cert, Location, MediaRef, MerchantApplication } from '../../../domain/records';
-import { SECTION_KEYS } from '../../../domain/sectionKinds';
+import { isCloudMediaPath } from '../../media/mediaRef';
+import type { MediaVariant } from '../../media/mediaVariant';
+import { signMediaUrls } from '../../media/signedUrlCache';
+import type { Cert, Location, MediaRef, MerchantApplication } from '../../../../domain/records';
+import { SECTION_KEYS } from '../../../../domain/sectionKinds';
 
 export interface CloudMedia {
   images: MediaRef[];

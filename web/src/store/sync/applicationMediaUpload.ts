@@ -1,7 +1,7 @@
 // Licence and certificate photos of an application that exist only on this device, moved to the cloud.
-import { isLocalMediaRef } from '../media/mediaRef';
-import { promoteLocalMedia } from '../media/promoteLocalMedia';
-import type { Cert, MediaRef, MerchantApplication } from '../../../domain/records';
+import { isLocalMediaRef } from '../../media/mediaRef';
+import { promoteLocalMedia } from '../../media/promoteLocalMedia';
+import type { Cert, MediaRef, MerchantApplication } from '../../../../domain/records';
 
 export interface ApplicationMediaUpload {
   /** Present when the licence was uploaded. */

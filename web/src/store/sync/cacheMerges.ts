@@ -1,6 +1,6 @@
 // Paged cloud lists are merged into the store's caches by id, so actions can find what the screens showed.
-import type { FreePost, MerchantApplication, Report, Review, User } from '../../../domain/records';
-import type { ActionSlice } from './storeTypes';
+import type { FreePost, MerchantApplication, Report, Review, User } from '../../../../domain/records';
+import type { ActionSlice } from '../storeTypes';
 
 export interface CacheActions {
   cacheReviews(reviews: Review[]): void;

@@ -1,9 +1,9 @@
 // Bringing the device's signed-in user and the cloud session together at start.
-import { passwordSignIn } from '../cloud/operations/accountOperations';
-import { currentCloudUserId, restoreSessionUser } from '../cloud/operations/sessionOperations';
-import type { CloudCredential } from '../../../domain/records';
-import type { StoreState } from './storeState';
-import type { ActionSlice } from './storeTypes';
+import { passwordSignIn } from '../../cloud/operations/accountOperations';
+import { currentCloudUserId, restoreSessionUser } from '../../cloud/operations/sessionOperations';
+import type { CloudCredential } from '../../../../domain/records';
+import type { StoreState } from '../storeState';
+import type { ActionSlice } from '../storeTypes';
 
 export interface SessionActions {
   /** Never fails: without a cloud session the user stays signed in on this device only. */
