@@ -20,7 +20,7 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   ...PROFILE_ROUTES,
   ...INFO_ROUTES,
   ...LEGAL_ROUTES,
-  placeholder('/location/:id', { title: '旅居地点' }),
+  lazyScreen('/location/:id', () => import('../screens/guest/location/LocationScreen'), (m) => m.LocationScreen, { title: '旅居地点' }),
   placeholder('/location/:id/section/:key', { title: '板块详情', parent: '/location/:id' }),
   lazyScreen('/location/:id/contact', () => import('../screens/guest/ContactScreen'), (m) => m.ContactScreen, {
     title: '订房联系方式',

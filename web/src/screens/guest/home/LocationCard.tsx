@@ -16,7 +16,8 @@ export interface LocationCardProps {
   onToggleFavorite: (locationId: string) => void;
 }
 
-function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onToggle: () => void }) {
+/** The chip of the home cards, also on the location page's cover. */
+export function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onToggle: () => void }) {
   const toggle = (event: MouseEvent) => {
     event.stopPropagation();
     onToggle();
