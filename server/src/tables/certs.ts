@@ -1,12 +1,12 @@
 // Certificate lists (on applications and on platform-run locations).
 import { CERT_NAME_MAX_CHARACTERS } from '../../../domain/textLimits';
+import { CERT_KIND_KEYS } from '../../../domain/certKinds';
 import { EXTRA_CERTS_MAX } from '../../../domain/listLimits';
 import { fail } from '../http/apiError';
 import { isJsonObject } from '../http/body';
 import { characters, DATE_TEXT } from './fieldRules';
 import { pictureRef, type MediaScope } from './mediaRefs';
 
-export const CERT_KIND_KEYS = ['special', 'hygiene', 'fire', 'food', 'health', 'other1', 'other2'] as const;
 const BAD_CERT = '证件信息无效';
 
 export interface Cert {
@@ -27,7 +27,7 @@ export function certIdentity(cert: Cert): string {
 function certEntry(value: unknown, scope: MediaScope): Cert {
   if (!isJsonObject(value) || typeof value.key !== 'string') fail(400, BAD_CERT);
   const { id, key, url, name, expiry, visible, addedAt } = value;
-  if (key !== 'extra' && !(CERT_KIND_KEYS as readonly string[]).includes(key)) fail(400, BAD_CERT);
+  if (key !== 'extra' && !CERT_KIND_KEYS.includes(key)) fail(400, BAD_CERT);
   if (key === 'extra' && (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id))) fail(400, BAD_CERT);
   const cert: Cert = { key, url: pictureRef(url, scope) };
   if (typeof id === 'string') cert.id = id;

@@ -4,7 +4,7 @@ import { compressAndStoreImage } from '../../../media/compression/compressAndSto
 import { IMAGE_PRESETS } from '../../../media/compression/imagePresets';
 import { deleteMediaRef } from '../../../media/deleteMedia';
 import { checkUploadQuota, estimateMediaSize, uploadSpaceOf } from '../../../media/quota';
-import type { MediaRef } from '../../../store/records';
+import type { MediaRef } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 import { makeDefaultCover } from './makeDefaultCover';
 import './CoverEditor.css';

@@ -1,7 +1,7 @@
 // The top of a location page: its cover darkened towards the bottom, the favourite chip, sharing, the cover
 // editor for managers, and the name, address and tagline over the picture.
 import { MediaImage } from '../../../media/MediaImage';
-import type { Location } from '../../../store/records';
+import type { Location } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 import { FavoriteChip } from '../home/LocationCard';
 import { CoverEditor } from './CoverEditor';

@@ -1,5 +1,5 @@
 // The rating summary under the cover: average, stars, count, and who runs the location.
-import type { RatingSummary } from '../../../store/records';
+import type { RatingSummary } from '../../../../../domain/records';
 import { StarRating } from '../../../ui/StarRating';
 import { roundedStars } from '../home/CardRating';
 

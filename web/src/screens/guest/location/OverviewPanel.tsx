@@ -1,5 +1,5 @@
 // "当地概况": the overview as written, line breaks kept.
-import type { Location } from '../../../store/records';
+import type { Location } from '../../../../../domain/records';
 import { LocationPanel } from './LocationPanel';
 
 export function OverviewPanel({ location, manager }: { location: Location; manager: boolean }) {

@@ -1,5 +1,5 @@
 // "旅居套餐": each package with its monthly price, description and what it includes.
-import type { Location } from '../../../store/records';
+import type { Location } from '../../../../../domain/records';
 import { LocationPanel } from './LocationPanel';
 
 export function PackagesPanel({ location, manager }: { location: Location; manager: boolean }) {

@@ -1,7 +1,7 @@
 // "直观展示": the seven sections and the booking contact as tiles; leaving saves the page's scroll position.
 import { useNavigate } from 'react-router';
 import { saveScrollPosition } from '../../../app/navigation/scrollPositions';
-import { SECTION_KINDS } from '../../../store/sectionKinds';
+import { SECTION_KINDS } from '../../../../../domain/sectionKinds';
 import { useStore } from '../../../store/useStore';
 import { LocationPanel } from './LocationPanel';
 

@@ -1,27 +1,8 @@
 // Certificate kinds, names, limits and who sees which papers of a location.
+import { CERT_KINDS, EXTRA_CERT_KEY } from '../../../../../domain/certKinds';
+import { EXTRA_CERTS_MAX } from '../../../../../domain/listLimits';
 import type { Cert, Location, MerchantApplication, MediaRef, User } from '../../../../../domain/records';
 
-export interface CertKind {
-  key: string;
-  label: string;
-  icon: string;
-  /** The user names it. */
-  ownName: boolean;
-  description: string;
-}
-
-export const CERT_KINDS: readonly CertKind[] = [
-  { key: 'special', label: '特种行业许可证', icon: '🏨', ownName: false, description: '住宿业（旅馆业）必备' },
-  { key: 'hygiene', label: '公共场所卫生许可证', icon: '🧼', ownName: false, description: '住宿、餐饮等公共场所' },
-  { key: 'fire', label: '消防合格意见', icon: '🧯', ownName: false, description: '消防检查合格或备案凭证' },
-  { key: 'food', label: '食品经营许可证', icon: '🍲', ownName: false, description: '提供餐饮、自制食品' },
-  { key: 'health', label: '健康证', icon: '🩺', ownName: false, description: '餐饮、住宿从业人员' },
-  { key: 'other1', label: '其他证件 1', icon: '📄', ownName: true, description: '' },
-  { key: 'other2', label: '其他证件 2', icon: '📄', ownName: true, description: '' },
-];
-
-export const EXTRA_CERT_KEY = 'extra';
-export const MAX_EXTRA_CERTS = 7;
 /** Addresses the licence in the visibility actions. */
 export const LICENSE_IDENTITY = 'license';
 
@@ -42,7 +23,7 @@ export function certDisplayName(cert: Cert): string {
 }
 
 export function freeExtraSlots(certs: readonly Cert[] | undefined): number {
-  return Math.max(0, MAX_EXTRA_CERTS - (certs ?? []).filter((cert) => cert.key === EXTRA_CERT_KEY).length);
+  return Math.max(0, EXTRA_CERTS_MAX - (certs ?? []).filter((cert) => cert.key === EXTRA_CERT_KEY).length);
 }
 
 export interface CertDraft {

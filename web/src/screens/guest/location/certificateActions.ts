@@ -1,6 +1,8 @@
 // Licences and certificates: a merchant's live on its application, a platform-run location's on the location.
 // The device changes at once; each record's writes keep their order, and a removed photo is deleted only after
 // the row no longer names it.
+import { EXTRA_CERT_KEY } from '../../../../../domain/certKinds';
+import { EXTRA_CERTS_MAX } from '../../../../../domain/listLimits';
 import { updateApplication } from '../../../cloud/operations/applicationOperations';
 import { updateLocation } from '../../../cloud/operations/locationOperations';
 import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
@@ -10,12 +12,10 @@ import type { Cert, MediaRef } from '../../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../../store/storeTypes';
 import {
   certIdentity,
-  EXTRA_CERT_KEY,
   extraCertsFrom,
   freeExtraSlots,
   isApplicationMerchant,
   LICENSE_IDENTITY,
-  MAX_EXTRA_CERTS,
   type CertDraft,
 } from './certRules';
 
@@ -85,7 +85,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       if (current.status !== 'approved') return '入驻审核通过后才可以补充证件';
       if (!isAdmin() && !isApplicationMerchant(get().currentUser, current)) return '只有该商家或平台管理员可以补充证件';
       const slots = freeExtraSlots(current.certs);
-      if (slots === 0) return `最多只能补充上传 ${MAX_EXTRA_CERTS} 张证件`;
+      if (slots === 0) return `最多只能补充上传 ${EXTRA_CERTS_MAX} 张证件`;
       const added = extraCertsFrom(drafts, slots, false, newExtraCertId, new Date().toISOString());
       if (added.length === 0) return NO_PHOTO;
       const certs = [...(current.certs ?? []), ...added];
@@ -136,7 +136,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       const current = location(locationId);
       if (!current) return NO_LOCATION;
       const slots = freeExtraSlots(current.certs);
-      if (slots === 0) return `最多只能上传 ${MAX_EXTRA_CERTS} 张证件`;
+      if (slots === 0) return `最多只能上传 ${EXTRA_CERTS_MAX} 张证件`;
       const added = extraCertsFrom(drafts, slots, true, newExtraCertId, new Date().toISOString());
       if (added.length === 0) return NO_PHOTO;
       const certs = [...(current.certs ?? []), ...added];

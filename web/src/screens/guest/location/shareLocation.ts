@@ -1,6 +1,6 @@
 // Sending a location to a travel companion: the system share sheet where there is one, else its link copied.
 import { isNativeApp } from '../../../app/nativeBridge';
-import { DEPLOYMENT } from '../../../deployment';
+import { DEPLOYMENT } from '../../../../../domain/deployment';
 import { copyText } from '../../../ui/copyText';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';

@@ -1,7 +1,7 @@
 // The approved application behind a merchant's location, looked up each time the page opens or the owner changes.
 import { useEffect, useState } from 'react';
 import { fetchOwnerApplication } from '../../../cloud/operations/applicationOperations';
-import type { MerchantApplication } from '../../../store/records';
+import type { MerchantApplication } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 
 interface Lookup {

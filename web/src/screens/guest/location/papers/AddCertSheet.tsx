@@ -1,8 +1,9 @@
 // "增加证件": draft rows of photo, name and expiry, added to the application or to the platform-run location.
+import { EXTRA_CERTS_MAX } from '../../../../../../domain/listLimits';
 import { useEffect, useRef, useState } from 'react';
+import { CERT_NAME_MAX_CHARACTERS } from '../../../../../../domain/textLimits';
 import { useStore } from '../../../../store/useStore';
 import { BottomSheet } from '../../../../ui/BottomSheet';
-import { MAX_EXTRA_CERTS } from '../certRules';
 import { PhotoChooser } from './PhotoChooser';
 import { discardPhoto, PHOTO_FAILED, saveDocumentPhoto } from './documentPhoto';
 
@@ -92,7 +93,7 @@ export function AddCertSheet({ locationId, applicationId, slots, onClose }: AddC
   return (
     <BottomSheet title="增加证件" onClose={close}>
       <p className="paper-sheet__tip">
-        {`还可补充 ${slots} 张（最多 ${MAX_EXTRA_CERTS} 张）。请上传证件原件照片， 证件名称请按证件实际名称填写，如「排污许可证」「酒类流通备案」；到期日期可不填。`}
+        {`还可补充 ${slots} 张（最多 ${EXTRA_CERTS_MAX} 张）。请上传证件原件照片， 证件名称请按证件实际名称填写，如「排污许可证」「酒类流通备案」；到期日期可不填。`}
       </p>
       <ul className="paper-sheet__rows">
         {rows.map((row, index) => (
@@ -108,7 +109,7 @@ export function AddCertSheet({ locationId, applicationId, slots, onClose }: AddC
               <input
                 className="paper-row__input"
                 placeholder="证件名称，如：排污许可证"
-                maxLength={30}
+                maxLength={CERT_NAME_MAX_CHARACTERS}
                 value={row.name}
                 onChange={(event) => change(row.id, 'name', event.target.value)}
               />

@@ -1,9 +1,11 @@
 // "商家证件": the licence and certificates a viewer may see, the tools of whoever manages them, and the notes.
+import { EXTRA_CERT_KEY } from '../../../../../../domain/certKinds';
+import { EXTRA_CERTS_MAX } from '../../../../../../domain/listLimits';
 import { useState } from 'react';
-import type { Location, MediaRef, MerchantApplication } from '../../../../store/records';
+import type { Location, MediaRef, MerchantApplication } from '../../../../../../domain/records';
 import { useStore } from '../../../../store/useStore';
 import type { PendingConfirmation } from '../../../../ui/ConfirmDialog';
-import { certDisplayName, certIdentity, EXTRA_CERT_KEY, isCertVisible, LICENSE_IDENTITY, MAX_EXTRA_CERTS, papersView } from '../certRules';
+import { certDisplayName, certIdentity, isCertVisible, LICENSE_IDENTITY, papersView } from '../certRules';
 import { AddCertSheet } from './AddCertSheet';
 import { LicenceSheet } from './LicenceSheet';
 import { PaperCard, type PaperAction } from './PaperCard';
@@ -106,7 +108,7 @@ export function CertificatePanel({ location, application, onConfirm }: Certifica
       {view.manager && (
         <>
           <button type="button" className="paper-panel__button" disabled={view.slots === 0} onClick={() => setSheet('certs')}>
-            {view.slots > 0 ? `＋ 增加证件（还可补充 ${view.slots} 张）` : `＋ 增加证件（已达上限 ${MAX_EXTRA_CERTS} 张）`}
+            {view.slots > 0 ? `＋ 增加证件（还可补充 ${view.slots} 张）` : `＋ 增加证件（已达上限 ${EXTRA_CERTS_MAX} 张）`}
           </button>
           <p className="paper-panel__note">
             {view.platformRun

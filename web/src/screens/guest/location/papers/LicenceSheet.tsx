@@ -1,6 +1,6 @@
 // "上传营业执照" / "更换营业执照" of a platform-run location, for administrators.
 import { useEffect, useRef, useState } from 'react';
-import type { Location } from '../../../../store/records';
+import type { Location } from '../../../../../../domain/records';
 import { useStore } from '../../../../store/useStore';
 import { BottomSheet } from '../../../../ui/BottomSheet';
 import { PhotoChooser } from './PhotoChooser';

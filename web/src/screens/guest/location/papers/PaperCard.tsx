@@ -1,6 +1,6 @@
 // One licence or certificate in the panel: its picture, name and expiry, a badge, and the actions this viewer has.
 import { MediaImage } from '../../../../media/MediaImage';
-import type { MediaRef } from '../../../../store/records';
+import type { MediaRef } from '../../../../../../domain/records';
 
 export interface PaperAction {
   label: string;

@@ -1,7 +1,7 @@
 // A certificate shown over the whole screen in full size; a tap anywhere closes it.
 import { NO_SWIPE_ATTRIBUTE } from '../../../../app/navigation/noSwipe';
 import { MediaImage } from '../../../../media/MediaImage';
-import type { MediaRef } from '../../../../store/records';
+import type { MediaRef } from '../../../../../../domain/records';
 
 export function PaperPreview({ photo, onClose }: { photo: MediaRef; onClose: () => void }) {
   return (

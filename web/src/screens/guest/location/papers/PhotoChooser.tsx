@@ -1,7 +1,7 @@
 // A thumbnail that opens the image chooser: "⏳" while its photo is being saved, the photo once there, else "＋".
 import type { ChangeEvent } from 'react';
 import { MediaImage } from '../../../../media/MediaImage';
-import type { MediaRef } from '../../../../store/records';
+import type { MediaRef } from '../../../../../../domain/records';
 
 export interface PhotoChooserProps {
   photo: MediaRef;

@@ -2,7 +2,7 @@
 import { compressAndStoreImage } from '../../../../media/compression/compressAndStoreImage';
 import { IMAGE_PRESETS } from '../../../../media/compression/imagePresets';
 import { deleteMediaRef } from '../../../../media/deleteMedia';
-import type { MediaRef } from '../../../../store/records';
+import type { MediaRef } from '../../../../../../domain/records';
 import { useStore } from '../../../../store/useStore';
 
 export const PHOTO_FAILED = '图片读取失败，请重新选择照片';
