@@ -44,6 +44,7 @@ describe('startServer', () => {
     [{ PORT: 'abc' }, /PORT/],
     [{ ADMIN_ACCOUNTS: '[{"phone":"123","name":"a","password":"secret1","id":"u-admin"}]' }, /ADMIN_ACCOUNTS\[0\]\.phone/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ ADMIN_ACCOUNTS: '[{"phone":"13800000001","name":"a","password":"🔑🔑🔑","id":"u-admin"}]' }, /ADMIN_ACCOUNTS\[0\]\.password/],
   ])('fails fast on a bad setting %j', async (env, message) => {
     await expect(startServer({ DATA_DIR: dataDir, ...env })).rejects.toThrow(message);
   });

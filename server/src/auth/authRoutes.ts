@@ -4,13 +4,17 @@ import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
+import { WindowLimiter } from '../limits/windowLimiter';
 import { writeAuthLog } from './authLog';
-import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginLock';
+import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED, recordLoginFailure } from './loginLock';
 import { verifyPassword } from './passwords';
 import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
 import { createSession, revokeSession } from './sessions';
 
 const WRONG_CREDENTIALS = '手机号或密码不正确';
+// Wrong passwords from one address over all phones: one address trying many phones is held up as well.
+const ADDRESS_FAILURES = 50;
+const ADDRESS_WINDOW_MS = 15 * 60_000;
 
 interface LoginAccountRow extends Record<string, unknown> {
   id: string;
@@ -22,6 +26,7 @@ interface LoginAccountRow extends Record<string, unknown> {
 
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db, config } = ctx;
+  const addressFailures = new WindowLimiter(ADDRESS_FAILURES, ADDRESS_WINDOW_MS);
 
   app.post('/auth/login', async (request) => {
     const body = bodyObject(request.body);
@@ -34,16 +39,18 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     };
 
     if (!PHONE_RULE.test(phone)) return refuse(PHONE_RULE_MESSAGE, '手机号格式不正确');
-    if (await isLoginLocked(db, phone)) {
+    if (addressFailures.isUsedUp(ip) || (await isLoginLocked(db, phone))) {
       await writeAuthLog(db, { action: 'login', result: 'fail', phone, role: '', ip, detail: '登录失败次数过多' });
-      fail(429, '登录失败次数过多，请 15 分钟后再试');
+      fail(429, LOGIN_LOCKED);
     }
     const [account] = await db.query<LoginAccountRow>(
       'SELECT id, phone, name, role, password_hash FROM users WHERE phone = $1',
       [phone],
     );
-    const passwordOk = account?.password_hash ? await verifyPassword(account.password_hash, password) : false;
+    // Checked against a stand-in hash when there is none, so that the answer's time tells nothing.
+    const passwordOk = await verifyPassword(account?.password_hash ?? null, password);
     if (!account || !account.password_hash || !passwordOk) {
+      addressFailures.count(ip);
       await recordLoginFailure(db, phone);
       const detail = !account ? '账号不存在' : !account.password_hash ? '账号未设置密码' : '密码错误';
       return refuse(WRONG_CREDENTIALS, detail, account?.role ?? '');

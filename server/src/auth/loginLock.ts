@@ -2,6 +2,7 @@
 import type { Queryable } from '../db/database';
 
 export const MAX_LOGIN_FAILURES = 10;
+export const LOGIN_LOCKED = '登录失败次数过多，请 15 分钟后再试';
 const WINDOW = "interval '15 minutes'";
 
 export async function isLoginLocked(db: Queryable, phone: string): Promise<boolean> {

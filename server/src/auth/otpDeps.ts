@@ -9,5 +9,3 @@ export interface OtpDeps {
   now: () => Date;
   sms: SmsProvider;
 }
-
-export const PASSWORD_MIN_LENGTH = 6;

@@ -42,6 +42,7 @@ describe('password reset', () => {
     ['no account', null, 'new-password', '该手机号尚未注册'],
     ['a provisional account', 'provisional', 'new-password', '该手机号尚未注册'],
     ['a new password of 5 characters', 'member', '12345', '新密码至少 6 位'],
+    ['a new password of 3 characters in 6 UTF-16 units', 'member', '🔑🔑🔑', '新密码至少 6 位'],
   ])('refuses %s and keeps the password', async (_case, kind, newPassword, message) => {
     const phone = freshPhone();
     if (kind === 'member') await t.account({ id: `u-${phone}`, phone, password: 'old-password' });

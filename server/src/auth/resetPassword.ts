@@ -3,8 +3,9 @@
 import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
-import { PASSWORD_MIN_LENGTH, type OtpDeps } from './otpDeps';
+import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
+import { isShortPassword } from './passwordRule';
 import { hashPassword } from './passwords';
 import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
 
@@ -30,7 +31,7 @@ export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest
     if (!account || account.provisional) refuse(404, '该手机号尚未注册', '账号不存在');
     // Administrators' passwords are server settings, written again at every start.
     if (account.role === 'admin') refuse(403, ADMIN_USES_PASSWORD, '管理员账号');
-    if (newPassword.length < PASSWORD_MIN_LENGTH) refuse(400, '新密码至少 6 位', '密码过短');
+    if (isShortPassword(newPassword)) refuse(400, '新密码至少 6 位', '密码过短');
     await tx.query('UPDATE users SET password_hash = $2, pending_activation = false WHERE id = $1', [
       account.id,
       await hashPassword(newPassword),

@@ -83,6 +83,7 @@ describe('intent register', () => {
   it.each([
     ['missing', {}],
     ['of 5 characters', { password: '12345' }],
+    ['of 3 characters in 6 UTF-16 units', { password: '🔑🔑🔑' }],
   ])('refuses a password %s and keeps the code for the corrected request', async (_case, password) => {
     const phone = freshPhone();
     const token = await t.codeFor(phone);

@@ -5,8 +5,9 @@ import type { Queryable } from '../db/database';
 import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
-import { PASSWORD_MIN_LENGTH, type OtpDeps } from './otpDeps';
+import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
+import { isShortPassword } from './passwordRule';
 import { hashPassword } from './passwords';
 import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
 import { createSession } from './sessions';
@@ -83,7 +84,7 @@ const INTENTS: Record<Intent, IntentWork> = {
       [phone],
     );
     if (applications.length > 0) refuse(409, '该手机号已提交商家入驻申请，不能再注册为旅居客人', '已提交入驻申请');
-    if (password === undefined || password.length < PASSWORD_MIN_LENGTH) refuse(400, SHORT_PASSWORD, '密码过短');
+    if (password === undefined || isShortPassword(password)) refuse(400, SHORT_PASSWORD, '密码过短');
     const passwordHash = await hashPassword(password);
     const [user] = account
       ? await tx.query<SessionUser>(
@@ -102,7 +103,7 @@ const INTENTS: Record<Intent, IntentWork> = {
 
   async activate(tx, _phone, account, password) {
     if (account?.role !== 'merchant') refuse(404, '未找到该商家账号，请确认手机号', '商家账号不存在');
-    if (password !== undefined && password.length < PASSWORD_MIN_LENGTH) refuse(400, SHORT_PASSWORD, '密码过短');
+    if (password !== undefined && isShortPassword(password)) refuse(400, SHORT_PASSWORD, '密码过短');
     if (password === undefined && !account.has_password) refuse(400, SHORT_PASSWORD, '未设置密码');
     const passwordHash = password === undefined ? null : await hashPassword(password);
     const [user] = await tx.query<SessionUser>(
