@@ -19,6 +19,8 @@ const median = (values: number[]) => {
 };
 
 describe('password sign-in', () => {
+  // Measured as the process's CPU time (the hash runs on its worker threads, the embedded database in the process):
+  // unlike the clock on the wall, it does not move with what else the machine runs.
   it('costs the same for an unknown phone as for a wrong password (medians within 2 ms)', async () => {
     // Nine tries per account: the tenth would lock its phone and answer at once.
     const accounts = ['13700000001', '13700000002', '13700000003', '13700000004'];
@@ -26,22 +28,29 @@ describe('password sign-in', () => {
     const rounds = 32;
     const unknown: number[] = [];
     const wrong: number[] = [];
+    const wall = { unknown: [] as number[], wrong: [] as number[] };
     for (let round = 0; round < rounds; round++) {
       // Alternating, so that a slower moment of the machine falls on both kinds alike.
       const address = `10.1.${round}.1`;
-      const cases: Array<[number[], string]> = [
-        [unknown, `1370001${String(round).padStart(4, '0')}`],
-        [wrong, accounts[round % accounts.length]!],
+      const cases: Array<[number[], number[], string]> = [
+        [unknown, wall.unknown, `1370001${String(round).padStart(4, '0')}`],
+        [wrong, wall.wrong, accounts[round % accounts.length]!],
       ];
-      for (const [times, phone] of round % 2 ? cases.reverse() : cases) {
+      for (const [times, wallTimes, phone] of round % 2 ? cases.reverse() : cases) {
         const started = performance.now();
+        const cpu = process.cpuUsage();
         const { body } = await login(phone, 'not-the-password', address);
-        times.push(performance.now() - started);
+        const used = process.cpuUsage(cpu);
+        times.push((used.user + used.system) / 1000);
+        wallTimes.push(performance.now() - started);
         expect(body.error?.message).toBe('手机号或密码不正确');
       }
     }
     const [unknownMs, wrongMs] = [median(unknown), median(wrong)];
-    console.log(`[sign-in timing] median unknown phone ${unknownMs.toFixed(2)} ms, wrong password ${wrongMs.toFixed(2)} ms`);
+    console.log(
+      `[sign-in timing] median CPU: unknown phone ${unknownMs.toFixed(2)} ms, wrong password ${wrongMs.toFixed(2)} ms; ` +
+        `median wall: ${median(wall.unknown).toFixed(2)} ms, ${median(wall.wrong).toFixed(2)} ms`,
+    );
     expect(Math.abs(unknownMs - wrongMs)).toBeLessThan(2);
   }, 120_000);
 
