@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import { HashRouter, MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../../../domain/records';
 import { useStore } from '../store/useStore';
@@ -97,5 +97,38 @@ describe('shell', () => {
     expect(router.state.historyAction).toBe('PUSH');
     fireEvent.click(screen.getByRole('button', { name: '首页' }));
     expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('back on a page opened from a link, without an earlier entry of the app', () => {
+  function openLinked(path: string) {
+    window.history.replaceState(null, '', `/#${path}`);
+    render(
+      <HashRouter>
+        <AppRoutes />
+        <RouterProbe />
+      </HashRouter>,
+    );
+    return router;
+  }
+  const pressBack = () => fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  const swipeFromLeftEdge = () => {
+    const touch = (clientX: number) => new Touch({ identifier: 0, target: document.body, clientX, clientY: 300 });
+    document.body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(5)], changedTouches: [touch(5)] }));
+    document.body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(200)] }));
+  };
+
+  it.each([
+    ['"←"', pressBack],
+    ['the edge gesture', swipeFromLeftEdge],
+  ])('%s goes to the parent inside the app, replacing the entry, and never comes back to the page (no loop)', (_way, back) => {
+    const router = openLinked('/location/loc-longquan/section/room');
+    const entries = window.history.length;
+
+    act(back);
+    expect(router.state).toEqual({ location: { pathname: '/location/loc-longquan' }, historyAction: 'REPLACE' });
+    act(back);
+    expect(router.state).toEqual({ location: { pathname: '/' }, historyAction: 'REPLACE' });
+    expect(window.history.length).toBe(entries);
   });
 });

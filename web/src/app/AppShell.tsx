@@ -1,9 +1,10 @@
 // The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { SessionBootstrap } from '../store/sync/SessionBootstrap';
 import { TutorialPrompt } from '../screens/info/TutorialPrompt';
 import { useStore } from '../store/useStore';
+import { BackActionContext } from '../ui/backAction';
 import { HomeButton } from '../ui/HomeButton';
 import { TabBar } from '../ui/TabBar';
 import { createBackHandler, routerHistoryIndex } from './navigation/backHandler';
@@ -46,22 +47,27 @@ export function AppShell() {
     [recordSwipeAnimation],
   );
 
-  useEffect(() => {
-    const onBack = createBackHandler({
+  // One back action for "←", the edge gesture and the hardware button. Going to a parent replaces the
+  // entry, so that back from the parent can never return to the page it came from (no loop).
+  const [onBack] = useState(() =>
+    createBackHandler({
       currentRoute: () => latest.current.route,
       historyIndex: routerHistoryIndex,
       isNative: isNativeApp(),
-      navigate: (path) => latest.current.navigate(path),
+      navigate: (path) => latest.current.navigate(path, { replace: true }),
       goBack: () => latest.current.navigate(-1),
       exitApp,
-    });
+    }),
+  );
+
+  useEffect(() => {
     const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.route), onBack });
     const removeHardwareBack = listenToHardwareBack(onBack);
     return () => {
       removeEdgeBack();
       removeHardwareBack();
     };
-  }, []);
+  }, [onBack]);
 
   const withTabBar = !route.hidesTabBar;
   return (
@@ -70,12 +76,14 @@ export function AppShell() {
       <MemberOpenReporter />
       <SessionBootstrap />
       <main className={['page-track', slideInClass(swipeAnimation, pathname)].filter(Boolean).join(' ')}>
-        <ScreenBoundary pathname={pathname} title={route.title} back={!route.tabRoot}>
-          {/* Screens whose code is still on its way draw nothing; the shell stands already. */}
-          <Suspense fallback={null}>
-            <Outlet />
-          </Suspense>
-        </ScreenBoundary>
+        <BackActionContext.Provider value={onBack}>
+          <ScreenBoundary pathname={pathname} title={route.title} back={!route.tabRoot}>
+            {/* Screens whose code is still on its way draw nothing; the shell stands already. */}
+            <Suspense fallback={null}>
+              <Outlet />
+            </Suspense>
+          </ScreenBoundary>
+        </BackActionContext.Provider>
       </main>
       {withTabBar && <TabBar items={tabItems} />}
       <GlobalNotices />
