@@ -119,11 +119,20 @@ describe('app shell', () => {
   });
 
   it('goes back with the navigation bar arrow', async () => {
-    const page = await journey.open('/free');
-    await page.evaluate(() => {
-      location.hash = '/my-reviews';
-    });
+    const page = await journey.open('/about');
+    await page.getByRole('link', { name: '《隐私政策》' }).tap();
+    await waitForRoute(page, '/privacy-policy');
+    await page.locator('.nav-bar').getByRole('button', { name: '返回', exact: true }).tap();
+    await waitForRoute(page, '/about');
+  });
+
+  it('on a page opened from a link, goes to its parent inside the app with the arrow, replacing the entry', async () => {
+    const page = await journey.open('/location/loc-longquan/section/room');
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: '返回', exact: true }).tap();
-    await waitForRoute(page, '/free');
+    await waitForRoute(page, '/location/loc-longquan');
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await waitForRoute(page, '/');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 });
