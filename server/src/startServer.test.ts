@@ -26,7 +26,7 @@ describe('startServer', () => {
     const login = await post(`${first.url}/auth/login`, { phone: admin.phone, password: passwords[admin.id] });
     const token = login.data?.token;
     expect(token).toBeTruthy();
-    const seed = await (await fetch(`${first.url}/db/section_items?f_location_id=${encodeURIComponent('"loc-longquan"')}`)).json();
+    const seed = (await (await fetch(`${first.url}/db/section_items?f_location_id=${encodeURIComponent('"loc-longquan"')}`)).json()) as { data: unknown[] };
     expect(seed.data).toHaveLength(21);
     await first.close();
 
@@ -34,7 +34,7 @@ describe('startServer', () => {
     try {
       expect(JSON.parse(readFileSync(second.adminPasswordsFile!, 'utf8'))).toEqual(passwords);
       const session = await fetch(`${second.url}/auth/session`, { headers: { authorization: `Bearer ${token}` } });
-      expect((await session.json()).data.user.id).toBe(admin.id);
+      expect(((await session.json()) as { data: { user: { id: string } } }).data.user.id).toBe(admin.id);
     } finally {
       await second.close();
     }

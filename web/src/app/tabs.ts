@@ -1,12 +1,7 @@
 // The bottom tabs and their swipe order.
 import type { Role } from '../../../domain/records';
+import type { TabItem } from '../ui/TabBar';
 import type { SwipeDirection } from './navigation/gesture';
-
-export interface TabItem {
-  path: string;
-  icon: string;
-  label: string;
-}
 
 export const TAB_ITEMS: readonly TabItem[] = [
   { path: '/', icon: '🏘️', label: '首页' },

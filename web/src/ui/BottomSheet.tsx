@@ -1,6 +1,6 @@
 // A sheet rising from the bottom as a modal dialog: its head with a close button; a tap beside it and Escape close it.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { NO_SWIPE_ATTRIBUTE } from '../app/navigation/noSwipe';
+import { NO_SWIPE_ATTRIBUTE } from './noSwipe';
 import './BottomSheet.css';
 
 export interface BottomSheetProps {

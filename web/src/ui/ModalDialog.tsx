@@ -1,7 +1,7 @@
 // Every modal on the platform's <dialog>: the page behind is inert, focus stays inside it and goes back
 // to where it was on close. Its owner closes it by no longer rendering it.
 import { useEffect, useLayoutEffect, useRef, type DialogHTMLAttributes } from 'react';
-import { NO_SWIPE_ATTRIBUTE } from '../app/navigation/noSwipe';
+import { NO_SWIPE_ATTRIBUTE } from './noSwipe';
 import './ModalDialog.css';
 
 export interface ModalDialogProps extends Omit<DialogHTMLAttributes<HTMLDialogElement>, 'open' | 'onCancel' | 'onClose'> {

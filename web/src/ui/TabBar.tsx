@@ -1,7 +1,12 @@
 // The bottom tab bar: one button per tab, the one whose path is the current path marked active.
 import { useLocation, useNavigate } from 'react-router';
-import type { TabItem } from '../app/tabs';
 import './TabBar.css';
+
+export interface TabItem {
+  path: string;
+  icon: string;
+  label: string;
+}
 
 export function TabBar({ items }: { items: readonly TabItem[] }) {
   const { pathname } = useLocation();

@@ -1,10 +1,5 @@
 // Places where a horizontal gesture must never start: text entry, marked widgets, sideways scrollers.
-
-/**
- * Mark an element (and everything inside it) as a no-swipe zone with this attribute: chip strips,
- * image and item rows, drag handles, dialog masks, sheets, players and lightboxes carry it.
- */
-export const NO_SWIPE_ATTRIBUTE = 'data-no-swipe';
+import { NO_SWIPE_ATTRIBUTE } from '../../ui/noSwipe';
 
 const NON_TEXT_INPUT_TYPES = ['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'];
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { useStore } from '../../store/useStore';
 import { NavBar } from '../../ui/NavBar';
-import { BRAND_FOOTER_TEXT } from '../profile/appVersion';
+import { BRAND_FOOTER_TEXT } from '../../ui/appVersion';
 import { AboutEditor } from './AboutEditor';
 import { aboutUpdatedText, featureLines, splitFeatureLine } from './aboutText';
 import { BrandHead } from '../../ui/BrandHead';

@@ -1,6 +1,6 @@
 import type { User } from '../../../../domain/records';
 import { maskPhone } from './maskPhone';
-import { ROLE_LABELS } from './roleLabels';
+import { ROLE_LABELS } from '../../ui/roleLabels';
 
 export function ProfileHead({ user, version }: { user: User | null; version: string }) {
   if (!user) {

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from '../../store/useStore';
-import { DeleteAccountDialog } from '../account/DeleteAccountDialog';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { AdminContactSearchSlot } from './AdminContactSearchSlot';
-import { APP_VERSION_TEXT, BRAND_FOOTER_TEXT } from './appVersion';
+import { APP_VERSION_TEXT, BRAND_FOOTER_TEXT } from '../../ui/appVersion';
 import { MenuEntry } from './MenuEntry';
 import { ProfileHead } from './ProfileHead';
 import { profileEntries, type ProfileEntryKey } from './profileEntries';

@@ -1,4 +1,4 @@
-import { NO_SWIPE_ATTRIBUTE } from '../../../app/navigation/noSwipe';
+import { NO_SWIPE_ATTRIBUTE } from '../../../ui/noSwipe';
 
 export interface ChipStripProps {
   chips: readonly string[];

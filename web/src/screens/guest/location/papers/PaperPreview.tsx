@@ -1,5 +1,5 @@
 // A certificate shown over the whole screen in full size; a tap anywhere closes it.
-import { NO_SWIPE_ATTRIBUTE } from '../../../../app/navigation/noSwipe';
+import { NO_SWIPE_ATTRIBUTE } from '../../../../ui/noSwipe';
 import { MediaImage } from '../../../../media/MediaImage';
 import type { MediaRef } from '../../../../../../domain/records';
 

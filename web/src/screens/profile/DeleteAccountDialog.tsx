@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useStore } from '../../store/useStore';
 import { ConfirmDialogFrame } from '../../ui/ConfirmDialogFrame';
-import { ROLE_LABELS } from '../profile/roleLabels';
+import { ROLE_LABELS } from '../../ui/roleLabels';
 import './DeleteAccountDialog.css';
 
 export interface DeleteAccountDialogProps {

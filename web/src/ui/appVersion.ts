@@ -1,4 +1,5 @@
-import { version } from '../../../../package.json';
+// The version and brand lines the profile and the About footer show.
+import { version } from '../../../package.json';
 
 /** The version line of the profile head. */
 export const APP_VERSION_TEXT = `v${version}`;

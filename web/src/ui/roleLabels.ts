@@ -1,4 +1,5 @@
-import type { Role } from '../../../../domain/records';
+// What each role is called on the profile and in the account deletion dialog.
+import type { Role } from '../../../domain/records';
 
 export const ROLE_LABELS: Record<Role, string> = {
   member: '旅居客人',

@@ -1,0 +1,57 @@
+// The lint: typescript-eslint's recommended rules, and the arrows between the folders, checked on real paths.
+import { readdirSync } from 'node:fs';
+import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const SCREEN_GROUPS = readdirSync('web/src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Tests that run the app's cloud client and store against the real server reach across the tiers. */
+const CONTRACT_TESTS = ['web/src/**/*.contract.test.ts', 'web/src/cloud/testing/**'];
+
+const zones = [
+  { target: './web/src/ui', from: ['./web/src/app', './web/src/screens', './web/src/store'], message: 'ui/ sits below the app, its screens and the store.' },
+  { target: './web/src/cloud', from: ['./web/src/store', './web/src/screens'], message: 'cloud/ does not know the store or the screens.' },
+  ...SCREEN_GROUPS.map((group) => ({
+    target: `./web/src/screens/${group}`,
+    from: './web/src/screens',
+    except: [`./${group}`, './PlaceholderScreen.tsx', './placeholders.css'],
+    message: 'A screen group does not import another; move what both need below them.',
+  })),
+  { target: './server', from: './web', message: 'The server never imports the app; shared facts live in domain/.' },
+  { target: './web', from: './server', message: 'The app never imports the server; shared facts live in domain/.' },
+  { target: './domain', from: ['./web', './server', './e2e', './scripts'], message: 'domain/ is the bottom: it imports nothing of the tiers.' },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'web/dist', 'data', '.tmp'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/ignore': ['node_modules'],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Paths and texts are checked for control characters on purpose.
+      'no-control-regex': 'off',
+      'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: CONTRACT_TESTS,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: zones.filter((zone) => !['./web', './web/src/cloud'].includes(zone.target)) }],
+    },
+  },
+);
