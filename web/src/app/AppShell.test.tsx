@@ -60,7 +60,7 @@ describe('shell', () => {
     const router = openAt('/admin', admin);
     expect(tabLabels()).toEqual(['🏘️首页', '💬自由频道', '👤我的', '☎️平台联系', '🌱关于我们', '🛠️管理']);
     expect(router.state.location.pathname).toBe('/admin');
-    expect(screen.getByRole('heading', { name: '管理后台' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '管理后台' })).toBeInTheDocument();
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('shell', () => {
 
   it('shows the online locations on home', () => {
     openAt('/');
-    expect(screen.getByRole('heading', { name: '龙泉宝溪青年旅居社区' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '龙泉宝溪青年旅居社区' })).toBeInTheDocument();
   });
 
   it('opens a tab also when it is the current one', () => {

@@ -41,9 +41,9 @@ describe('Splash', () => {
   it('shows the logo, the title and both slogan lines', () => {
     render(<Splash />);
     expect(screen.getByAltText('禾岚栖舍 logo').getAttribute('src')).toBe('./images/logo.png');
-    expect(screen.getByText('禾岚栖舍')).toBeTruthy();
-    expect(screen.getByText('精选优质商家，开启您的全国旅居')).toBeTruthy();
-    expect(screen.getByText('发现乡村的美好，助力乡村振兴')).toBeTruthy();
+    expect(screen.getByText('禾岚栖舍')).toBeInTheDocument();
+    expect(screen.getByText('精选优质商家，开启您的全国旅居')).toBeInTheDocument();
+    expect(screen.getByText('发现乡村的美好，助力乡村振兴')).toBeInTheDocument();
   });
 
   it('fades after 2600 ms and is gone 550 ms later', () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Link, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type Responder } from '../../cloud/testing/fakeFetch';
@@ -28,17 +29,24 @@ function openAt(path: string) {
 }
 
 const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string | RegExp, value: string) => fireEvent.change(field(label), { target: { value } });
+const user = userEvent.setup();
+/** Types as a user does, key by key, over what the field held. */
+async function type(label: string | RegExp, value: string) {
+  await user.clear(field(label));
+  if (value) await user.type(field(label), value);
+}
+/** Sets the whole value at once, past the field's own length limit, as autofill or a paste can. */
+const fill = (label: string | RegExp, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const shownMessage = () => screen.queryByRole('alert')?.textContent ?? null;
 /** Lets the pending fetch answers and the state updates after them run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function fillRegistration({ name = '小禾', phone = PHONE, password = 'secret1', confirm = 'secret1', agree = true } = {}) {
-  type('昵称', name);
-  type('手机号', phone);
-  type('密码', password);
-  type('确认密码', confirm);
+async function fillRegistration({ name = '小禾', phone = PHONE, password = 'secret1', confirm = 'secret1', agree = true } = {}) {
+  await type('昵称', name);
+  await type('手机号', phone);
+  await type('密码', password);
+  await type('确认密码', confirm);
   if (agree) fireEvent.click(field('我已阅读并同意'));
 }
 
@@ -54,45 +62,45 @@ afterEach(() => {
 });
 
 describe('the registration draft', () => {
-  it('survives a visit to the guest agreement, with the passwords kept out of session storage', () => {
+  it('survives a visit to the guest agreement, with the passwords kept out of session storage', async () => {
     const router = openAt('/login?mode=register');
-    fillRegistration({ confirm: 'secret2' });
+    await fillRegistration({ confirm: 'secret2' });
     fireEvent.click(screen.getByRole('link', { name: '《禾岚栖舍旅居客人协议》' }));
     expect(router.state.location.pathname).toBe('/guest-agreement');
     expect(JSON.parse(sessionStorage.getItem(SESSION_KEYS.registerDraft) ?? 'null')).toEqual({ mode: 'register', phone: PHONE, name: '小禾', agreed: true });
 
     fireEvent.click(screen.getByRole('link', { name: '返回注册' }));
-    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeInTheDocument();
     expect([field('昵称').value, field('手机号').value, field('密码').value, field('确认密码').value]).toEqual(['小禾', PHONE, 'secret1', 'secret2']);
-    expect(field('我已阅读并同意').checked).toBe(true);
+    expect(field('我已阅读并同意')).toBeChecked();
   });
 
-  it('reopens in registration mode from the draft alone', () => {
+  it('reopens in registration mode from the draft alone', async () => {
     openAt('/login?mode=register');
-    type('手机号', PHONE);
+    await type('手机号', PHONE);
     fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     cleanup();
     openAt('/login');
-    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
-    expect(field('手机号').value).toBe(PHONE);
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeInTheDocument();
+    expect(field('手机号')).toHaveValue(PHONE);
   });
 
-  it('is discarded when the screen is left for any other route', () => {
+  it('is discarded when the screen is left for any other route', async () => {
     openAt('/login?mode=register');
-    fillRegistration();
+    await fillRegistration();
     fireEvent.click(screen.getByRole('link', { name: '忘记密码？' }));
     expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
     fireEvent.click(screen.getByRole('link', { name: '注册' }));
     expect([field('手机号').value, field('密码').value]).toEqual(['', '']);
-    expect(field('我已阅读并同意').checked).toBe(false);
+    expect(field('我已阅读并同意')).not.toBeChecked();
   });
 
-  it('is discarded on switching to login, and an unreadable one counts as empty', () => {
+  it('is discarded on switching to login, and an unreadable one counts as empty', async () => {
     sessionStorage.setItem(SESSION_KEYS.registerDraft, '{not json');
     openAt('/login?mode=register');
-    type('手机号', PHONE);
+    await type('手机号', PHONE);
     press('去登录');
-    expect(screen.getByRole('heading', { name: '账号登录' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '账号登录' })).toBeInTheDocument();
     expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
   });
 });
@@ -104,10 +112,10 @@ describe('the send step', () => {
     ['a short password', { password: '12345', confirm: '12345' }, '密码至少 6 位'],
     ['a different confirmation', { confirm: 'secret2' }, '两次输入的密码不一致，请重新输入'],
     ['no agreement', { agree: false }, '请先阅读并勾选同意《禾岚栖舍旅居客人协议》，再完成注册'],
-  ])('refuses %s before asking the backend', (_case, form, message) => {
+  ])('refuses %s before asking the backend', async (_case, form, message) => {
     const { fetchMock } = installFakeFetch(routes({}));
     openAt('/login?mode=register');
-    fillRegistration(form);
+    await fillRegistration(form);
     press('获取验证码');
     expect(shownMessage()).toBe(`⚠️ ${message}`);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -124,7 +132,7 @@ describe('the send step', () => {
   ])('%s', async (_case, roleAnswer, sendAnswer, message, codeRequested) => {
     const { requests } = installFakeFetch(routes({ 'POST /rpc/check_phone_role': roleAnswer, 'POST /auth/send-otp': sendAnswer }));
     openAt('/login?mode=register');
-    fillRegistration();
+    await fillRegistration();
     press('获取验证码');
     expect(screen.getByRole('button', { name: '发送中…' })).toHaveProperty('disabled', true);
     await settle();
@@ -138,7 +146,7 @@ describe('the code step', () => {
   async function sendCode() {
     const backend = installFakeFetch(routes({ 'POST /rpc/check_phone_role': noRole, 'POST /auth/send-otp': codeSent }));
     openAt('/login?mode=register');
-    fillRegistration();
+    await fillRegistration();
     press('获取验证码');
     await settle();
     return backend;
@@ -147,7 +155,7 @@ describe('the code step', () => {
   it('shows the development code and counts 60 seconds down before another send', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { requests } = await sendCode();
-    expect(screen.getByText(`短信验证码（已发送至 ${PHONE}）`)).toBeTruthy();
+    expect(screen.getByText(`短信验证码（已发送至 ${PHONE}）`)).toBeInTheDocument();
     expect(screen.getByText('482913').tagName).toBe('B');
     expect(screen.getByText(/演示环境（短信服务暂未开通）：验证码为/).textContent).toBe('演示环境（短信服务暂未开通）：验证码为 482913');
     expect(screen.queryByRole('button', { name: '使用演示注册（本地账号）' })).toBeNull();
@@ -163,7 +171,7 @@ describe('the code step', () => {
     press('重新发送');
     await settle();
     expect(requests.filter((request) => request.path === '/auth/send-otp')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeInTheDocument();
   });
 
   it('drops the dead development code after too many wrong codes and says when a new one can be sent', async () => {
@@ -171,7 +179,7 @@ describe('the code step', () => {
     await sendCode();
     act(() => vi.advanceTimersByTime(20_000));
     installFakeFetch(routes({ 'POST /auth/verify-otp': fail('验证码错误次数过多，请重新获取', 429) }));
-    type('短信验证码（已发送至 13900000001）', '111111');
+    await type('短信验证码（已发送至 13900000001）', '111111');
     press('完 成');
     await settle();
     expect(screen.queryByText(/演示环境/)).toBeNull();
@@ -183,7 +191,7 @@ describe('the code step', () => {
     press('重新发送');
     await settle();
     expect(screen.getByText('135790').tagName).toBe('B');
-    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeInTheDocument();
   });
 
   it('asks for the code, keeps the form on a refusal and lands on home after completion', async () => {
@@ -192,11 +200,11 @@ describe('the code step', () => {
     expect(shownMessage()).toBe('⚠️ 请输入收到的 6 位验证码');
 
     installFakeFetch(routes({ 'POST /auth/verify-otp': fail('验证码不正确或已过期') }));
-    type('短信验证码（已发送至 13900000001）', '111111');
+    await type('短信验证码（已发送至 13900000001）', '111111');
     press('完 成');
     await settle();
     expect(shownMessage()).toBe('⚠️ 验证码不正确或已过期');
-    expect(field('确认密码').value).toBe('secret1');
+    expect(field('确认密码')).toHaveValue('secret1');
 
     const hydrateFromCloud = vi.fn(async () => null);
     useStore.setState({ hydrateFromCloud });
@@ -206,11 +214,11 @@ describe('the code step', () => {
         'POST /rpc/bind_or_create_profile': ok({ id: 'u-c1', phone: PHONE, name: '小禾', role: 'member' }),
       }),
     );
-    type('短信验证码（已发送至 13900000001）', ' 482913 ');
+    fill('短信验证码（已发送至 13900000001）', ' 482913 ');
     press('完 成');
     await settle();
     expect(verified.requests[0].body).toEqual({ phone: PHONE, token: '482913', password: 'secret1', intent: 'register' });
-    expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.getByText('首页')).toBeInTheDocument();
     expect(useStore.getState().currentUser?.id).toBe('u-c1');
     expect(hydrateFromCloud).toHaveBeenCalled();
     expect(sessionStorage.getItem(SESSION_KEYS.registerDraft)).toBeNull();
@@ -228,7 +236,7 @@ describe('the demo registration', () => {
   ])('refuses %s', async (_case, form, message) => {
     installFakeFetch(routes({ 'POST /rpc/check_phone_role': noRole }));
     openAt('/login?mode=register');
-    fillRegistration(form);
+    await fillRegistration(form);
     press('使用演示注册（本地账号）');
     await settle();
     expect(shownMessage()).toBe(`⚠️ ${message}`);
@@ -241,10 +249,10 @@ describe('the demo registration', () => {
   ])('makes the local account and lands on home when %s, sending nothing but the lookup', async (_case, roleAnswer) => {
     const { requests } = installFakeFetch(routes({ 'POST /rpc/check_phone_role': roleAnswer }));
     openAt('/login?mode=register');
-    fillRegistration();
+    await fillRegistration();
     press('使用演示注册（本地账号）');
     await settle();
-    expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.getByText('首页')).toBeInTheDocument();
     expect(useStore.getState().currentUser).toMatchObject({ phone: PHONE, name: '小禾', local: true });
     expect(requests.map((request) => request.path)).toEqual(['/rpc/check_phone_role']);
   });
@@ -252,7 +260,7 @@ describe('the demo registration', () => {
   it('refuses a phone the backend already has an account for', async () => {
     installFakeFetch(routes({ 'POST /rpc/check_phone_role': ok({ role: 'member' }) }));
     openAt('/login?mode=register');
-    fillRegistration();
+    await fillRegistration();
     press('使用演示注册（本地账号）');
     await settle();
     expect(shownMessage()).toBe('⚠️ 您已注册，请直接登录');
@@ -260,14 +268,14 @@ describe('the demo registration', () => {
     expect(useStore.getState().users.some((user) => user.phone === PHONE)).toBe(false);
   });
 
-  it('clears a password message when the confirmation is typed again, other messages only by ticking', () => {
+  it('clears a password message when the confirmation is typed again, other messages only by ticking', async () => {
     openAt('/login?mode=register');
-    fillRegistration({ confirm: 'secret2', agree: false });
+    await fillRegistration({ confirm: 'secret2', agree: false });
     press('使用演示注册（本地账号）');
-    type('确认密码', 'secret1');
+    await type('确认密码', 'secret1');
     expect(shownMessage()).toBeNull();
     press('使用演示注册（本地账号）');
-    type('确认密码', 'secret1x');
+    await type('确认密码', 'secret1x');
     expect(shownMessage()).toBe('⚠️ 请先阅读并勾选同意《禾岚栖舍旅居客人协议》，再完成注册');
     fireEvent.click(field('我已阅读并同意'));
     expect(shownMessage()).toBeNull();
@@ -278,7 +286,7 @@ describe('login mode', () => {
   it('calls the backend without checks of its own and shows its refusal', async () => {
     const { requests } = installFakeFetch(routes({ 'POST /auth/login': fail('账号或密码错误', 401) }));
     openAt('/login');
-    type('手机号', '12');
+    await type('手机号', '12');
     press('登 录');
     expect(screen.getByRole('button', { name: '登录中…' })).toHaveProperty('disabled', true);
     await settle();
@@ -288,14 +296,14 @@ describe('login mode', () => {
     expect(shownMessage()).toBeNull();
   });
 
-  it('switches to registration when a registration link is opened while it shows', () => {
+  it('switches to registration when a registration link is opened while it shows', async () => {
     const router = openAt('/login');
-    type('手机号', PHONE);
+    await type('手机号', PHONE);
     act(() => void router.navigate('/login?mode=register'));
-    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeInTheDocument();
     press('去登录');
     act(() => void router.navigate('/login?mode=register'));
-    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '旅居客人注册' })).toBeInTheDocument();
   });
 
   it('offers the merchant entries', () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
@@ -44,7 +45,7 @@ afterEach(() => {
 describe('booking contact page', () => {
   it('shows a visitor the lock and no contact value at all', () => {
     openContact(null);
-    expect(screen.getByText('该联系方式仅对注册旅居客人开放')).toBeTruthy();
+    expect(screen.getByText('该联系方式仅对注册旅居客人开放')).toBeInTheDocument();
     const page = document.body.textContent ?? '';
     for (const value of Object.values(contact)) expect(page).not.toContain(value);
   });
@@ -64,7 +65,7 @@ describe('booking contact page', () => {
 
   it('says so when nothing is filled', () => {
     openContact(member, {});
-    expect(screen.getByText('商家暂未留下联系方式')).toBeTruthy();
+    expect(screen.getByText('商家暂未留下联系方式')).toBeInTheDocument();
   });
 
   it('marks only the field copied last, for 1600 ms', async () => {
@@ -84,7 +85,7 @@ describe('booking contact page', () => {
     Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
     openContact(member);
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '复制' })[0]));
-    expect(screen.getByText('当前环境不支持自动复制，请长按文字手动复制')).toBeTruthy();
+    expect(screen.getByText('当前环境不支持自动复制，请长按文字手动复制')).toBeInTheDocument();
   });
 
   it.each([
@@ -96,11 +97,12 @@ describe('booking contact page', () => {
     expect(screen.queryByRole('button', { name: '✏️ 编辑订房联系方式' }) !== null).toBe(editable);
   });
 
-  it('saves the edited contact as typed and shows it at once', () => {
+  it('saves the edited contact as typed and shows it at once', async () => {
     openContact(owner);
     fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑订房联系方式' }));
-    fireEvent.change(screen.getByPlaceholderText('填写微信号'), { target: { value: ' new-wx ' } });
-    fireEvent.change(screen.getByPlaceholderText('填写抖音号'), { target: { value: '' } });
+    await userEvent.clear(screen.getByPlaceholderText('填写微信号'));
+    await userEvent.type(screen.getByPlaceholderText('填写微信号'), ' new-wx ');
+    await userEvent.clear(screen.getByPlaceholderText('填写抖音号'));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(rowLabels()).toEqual(['订房手机号', '微信号']);
     expect(document.querySelectorAll('.contact-row__value')[1].textContent).toBe(' new-wx ');
@@ -126,12 +128,13 @@ describe('booking contact page', () => {
     },
   );
 
-  it('leaves the contact alone on 取消', () => {
+  it('leaves the contact alone on 取消', async () => {
     openContact(owner);
     fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑订房联系方式' }));
-    fireEvent.change(screen.getByPlaceholderText('填写微信号'), { target: { value: 'changed' } });
+    await userEvent.clear(screen.getByPlaceholderText('填写微信号'));
+    await userEvent.type(screen.getByPlaceholderText('填写微信号'), 'changed');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(useStore.getState().locations[0].contact).toEqual(contact);
-    expect(screen.getByText('hl-wx')).toBeTruthy();
+    expect(screen.getByText('hl-wx')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
@@ -46,6 +47,7 @@ function openHome() {
 }
 
 const cardCount = () => document.querySelectorAll('.home-card').length;
+const searchField = () => screen.getByPlaceholderText('搜索省份、地点名称或关键词…');
 const shownCounter = () => document.querySelector('.home__shown')?.textContent;
 const moreButton = () => screen.queryByRole('button', { name: /^加载更多/ });
 const endLine = () => document.querySelector('.home__end')?.textContent ?? null;
@@ -88,7 +90,7 @@ describe('home paging', () => {
   it('adds one page per entry of the marker into the band, and watches again after each page', () => {
     useStore.setState({ locations: places(40) });
     openHome();
-    expect(screen.getByRole('button', { name: '加载更多（还有 28 个）' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '加载更多（还有 28 个）' })).toBeInTheDocument();
     const first = FakeIntersectionObserver.live.at(-1)!;
     markerEnters();
     expect(cardCount()).toBe(24);
@@ -115,29 +117,28 @@ describe('home paging', () => {
     expect([afterEntry, cardCount()]).toEqual([24, 36]);
   });
 
-  it('starts again at the first 12 when a query is typed after three pages', () => {
+  it('starts again at the first 12 when a query is typed after three pages', async () => {
     useStore.setState({ locations: places(40) });
     openHome();
     markerEnters();
     markerEnters();
     expect(cardCount()).toBe(36);
-    fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '山居' } });
+    await userEvent.type(searchField(), '山居');
     expect(cardCount()).toBe(12);
   });
 
-  it.each<[string, () => void, () => void]>([
-    ['clearing the query', () => fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '山居' } }),
-      () => fireEvent.change(screen.getByPlaceholderText('搜索省份、地点名称或关键词…'), { target: { value: '' } })],
+  it.each<[string, () => unknown, () => unknown]>([
+    ['clearing the query', () => userEvent.type(searchField(), '山居'), () => userEvent.clear(searchField())],
     ['choosing 全部 again', () => fireEvent.click(screen.getByRole('button', { name: SEED_LOCATION.province })),
       () => fireEvent.click(screen.getByRole('button', { name: '全部' }))],
-  ])('starts again at the first 12 after %s, never at the pages shown before', (_case, leave, comeBack) => {
+  ])('starts again at the first 12 after %s, never at the pages shown before', async (_case, leave, comeBack) => {
     useStore.setState({ locations: places(40) });
     openHome();
     markerEnters();
     markerEnters();
     expect(cardCount()).toBe(36);
-    leave();
-    comeBack();
+    await leave();
+    await comeBack();
     expect(cardCount()).toBe(12);
   });
 });
@@ -150,7 +151,7 @@ describe('home cards', () => {
     expect(card.textContent).toContain(`📍 ${SEED_LOCATION.address}`);
     expect(card.textContent).toContain('暂无评分');
     expect(card.textContent).toContain('月付¥1500起');
-    expect(screen.getByText('共 1 个旅居地点')).toBeTruthy();
+    expect(screen.getByText('共 1 个旅居地点')).toBeInTheDocument();
   });
 
   it('shows a rating of 3.5 as four stars, the average and the count', () => {
@@ -176,7 +177,7 @@ describe('home cards', () => {
     fireEvent.click(screen.getByRole('button', { name: '收藏该地点' }));
     expect(screen.getByRole('button', { name: '取消收藏' }).textContent).toContain('已收藏');
     fireEvent.click(screen.getByRole('button', { name: '收藏夹' }));
-    expect(screen.getByText('共 1 个旅居地点 · 收藏夹')).toBeTruthy();
+    expect(screen.getByText('共 1 个旅居地点 · 收藏夹')).toBeInTheDocument();
   });
 
   it('opens the location when the card is tapped', () => {
@@ -194,7 +195,7 @@ describe('home cards', () => {
     openHome();
     expect(screen.getByRole('button', { name: '文字卡片' }).getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('.home-card__cover')).toBeNull();
-    expect(screen.getByRole('button', { name: '收藏该地点' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '收藏该地点' })).toBeInTheDocument();
   });
 
   it.each([
@@ -204,7 +205,7 @@ describe('home cards', () => {
     useStore.setState({ locations: [SEED_LOCATION, { ...SEED_LOCATION, id: 'loc-off', province: '西藏自治区', status: 'offline' }] });
     openHome();
     fireEvent.click(screen.getByRole('button', { name: chip }));
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeInTheDocument();
     expect(document.querySelector('.home__summary')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ABOUT_LIMITS, tooLongMessage } from '../../../../domain/textLimits';
@@ -24,7 +25,14 @@ function openAbout(user: User | null, about: AboutContent = DEFAULT_ABOUT) {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement | HTMLTextAreaElement;
-const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const user = userEvent.setup();
+/** Types as a user does, key by key, over what the field held. */
+async function type(label: string, value: string) {
+  await user.clear(field(label));
+  await user.type(field(label), value);
+}
+/** Sets the whole value at once, past the field's own length limit, as a paste can. */
+const fill = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const featureItems = () => Array.from(document.querySelectorAll('.about-features__text'), (item) => item.innerHTML);
 
 beforeEach(() => {
@@ -88,7 +96,7 @@ describe('About page', () => {
 
   it('shows the default slogan when the slogan is empty, and the edit time only once edited', () => {
     openAbout(null, { ...DEFAULT_ABOUT, slogan: '' });
-    expect(screen.getByText('畅享全国旅居 · 助力乡村振兴')).toBeTruthy();
+    expect(screen.getByText('畅享全国旅居 · 助力乡村振兴')).toBeInTheDocument();
     expect(screen.queryByText(/^内容更新于/)).toBeNull();
   });
 
@@ -108,7 +116,7 @@ describe('About page', () => {
       (name) => screen.getByRole('link', { name }).getAttribute('href'),
     );
     expect(links).toEqual(['/guest-agreement', '/merchant-agreement', '/privacy-policy', '/community-rules']);
-    expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeTruthy();
+    expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeInTheDocument();
     const filings = Array.from(document.querySelectorAll('.about-footer__filing'));
     expect(filings.map((link) => link.textContent?.replace(/：.*/, '：'))).toEqual(['网站备案号：', 'App 备案号：']);
     expect(filings.every((link) => link.getAttribute('target') === '_blank' && link.getAttribute('rel')?.includes('noopener'))).toBe(true);
@@ -121,37 +129,38 @@ describe('About editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑内容' }));
   }
 
-  it('starts from the current content and keeps it when cancelled', () => {
+  it('starts from the current content and keeps it when cancelled', async () => {
     startEditing();
-    expect(field('平台简介').value).toBe(DEFAULT_ABOUT.intro);
+    expect(field('平台简介')).toHaveValue(DEFAULT_ABOUT.intro);
     expect(field('品牌口号（一行短句）').maxLength).toBe(40);
-    type('平台简介', '改过的简介');
+    await type('平台简介', '改过的简介');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
     fireEvent.click(screen.getByRole('button', { name: '✏️ 编辑内容' }));
-    expect(field('平台简介').value).toBe(DEFAULT_ABOUT.intro);
+    expect(field('平台简介')).toHaveValue(DEFAULT_ABOUT.intro);
   });
 
-  it('refuses an empty intro and saves nothing', () => {
+  it('refuses an empty intro and saves nothing', async () => {
     startEditing();
-    type('平台简介', '   ');
+    await type('平台简介', '   ');
     fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
     expect(screen.getByRole('alert').textContent).toBe('⚠️ 请填写平台简介');
     expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
   });
 
-  it('saves trimmed texts and two feature lines out of three, then leaves edit mode', () => {
+  it('saves trimmed texts and two feature lines out of three, then leaves edit mode', async () => {
     startEditing();
-    type('品牌口号（一行短句）', '  新口号 ');
-    type('APP 功能亮点（每行一条）', '  甲：一  \n\n乙：二');
+    await type('品牌口号（一行短句）', '  新口号 ');
+    await type('APP 功能亮点（每行一条）', '  甲：一  {Enter}{Enter}乙：二');
+    expect(field('APP 功能亮点（每行一条）')).toHaveValue('  甲：一  \n\n乙：二');
     fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
 
     const about = useStore.getState().about;
     expect(about).toMatchObject({ slogan: '新口号', intro: DEFAULT_ABOUT.intro, features: '甲：一\n乙：二' });
     expect(about.updatedAt).toBeTruthy();
     expect(screen.queryByLabelText('平台简介')).toBeNull();
-    expect(screen.getByText('新口号')).toBeTruthy();
-    expect(screen.getByText(`内容更新于 ${aboutUpdatedText(about.updatedAt)}`)).toBeTruthy();
+    expect(screen.getByText('新口号')).toBeInTheDocument();
+    expect(screen.getByText(`内容更新于 ${aboutUpdatedText(about.updatedAt)}`)).toBeInTheDocument();
   });
 
   const labels: Record<keyof typeof ABOUT_LIMITS, string> = {
@@ -165,13 +174,13 @@ describe('About editor', () => {
     ({ label, limit }) => {
       const { fetchMock } = installFakeFetch(routes({ 'PATCH /db/app_settings': ok([]) }));
       startEditing();
-      type(label, '禾'.repeat(limit.maxChars + 1));
+      fill(label, '禾'.repeat(limit.maxChars + 1));
       fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
       expect(screen.getByRole('alert').textContent).toBe(`⚠️ ${tooLongMessage(limit)}`);
       expect(useStore.getState().about).toBe(DEFAULT_ABOUT);
       expect(fetchMock).not.toHaveBeenCalled();
 
-      type(label, '禾'.repeat(limit.maxChars));
+      fill(label, '禾'.repeat(limit.maxChars));
       fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
       expect(screen.queryByRole('alert')).toBeNull();
       expect(Object.values(useStore.getState().about)).toContain('禾'.repeat(limit.maxChars));

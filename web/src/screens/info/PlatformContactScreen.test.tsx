@@ -61,7 +61,7 @@ describe('platform contact page', () => {
       ...PLATFORM_CONTACT.socialAccounts.map(({ platform, account }) => `${platform}：${account}复制`),
     ]);
     expect(PLATFORM_CONTACT.socialAccounts.map(({ platform }) => platform)).toEqual(['视频号', '抖音号', '小红书']);
-    expect(screen.getByText(`服务时间：${PLATFORM_CONTACT.serviceHours}`)).toBeTruthy();
+    expect(screen.getByText(`服务时间：${PLATFORM_CONTACT.serviceHours}`)).toBeInTheDocument();
   });
 
   it('shows the result on the tapped button for 1.6 s', async () => {

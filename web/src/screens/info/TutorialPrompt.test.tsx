@@ -53,10 +53,10 @@ describe('tutorial prompt', () => {
     await wait(TUTORIAL_PROMPT_DELAY_MS - 1);
     expect(prompt()).toBeNull();
     await wait(1);
-    expect(prompt()).toBeTruthy();
-    expect(screen.getByText('您是否需要观看本APP的使用演示教学')).toBeTruthy();
-    expect(screen.getByText('后续如果需要观看演示教学，请在“平台联系”内最下方的链接进入')).toBeTruthy();
-    expect((screen.getByRole('checkbox', { name: '以后不再提示' }) as HTMLInputElement).checked).toBe(false);
+    expect(prompt()).toBeInTheDocument();
+    expect(screen.getByText('您是否需要观看本APP的使用演示教学')).toBeInTheDocument();
+    expect(screen.getByText('后续如果需要观看演示教学，请在“平台联系”内最下方的链接进入')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: '以后不再提示' })).not.toBeChecked();
   });
 
   it('never appears away from the home screen, and leaving before 3 s cancels it', async () => {
@@ -91,7 +91,7 @@ describe('tutorial prompt', () => {
     await go(router, '/free');
     await go(router, '/');
     await wait(TUTORIAL_PROMPT_DELAY_MS);
-    expect(prompt()).toBeTruthy();
+    expect(prompt()).toBeInTheDocument();
   });
 
   it('"否" with "以后不再提示" ticked stops it for good on this device', async () => {
@@ -118,7 +118,7 @@ describe('tutorial prompt', () => {
     await go(router, '/free');
     await go(router, '/');
     await wait(TUTORIAL_PROMPT_DELAY_MS);
-    expect((screen.getByRole('checkbox', { name: '以后不再提示' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: '以后不再提示' })).not.toBeChecked();
   });
 
   it('"是" opens the tutorial and the prompt never appears again on this device', async () => {

@@ -31,7 +31,7 @@ describe('legal screens', () => {
   ])('%s shows its bar, head, chapter panels and closing', async (path, bar, title, chapters, appendix) => {
     openLegal([path]);
     await screen.findByRole('heading', { name: bar, level: 1 });
-    expect(screen.getByRole('heading', { name: title, level: 2 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title, level: 2 })).toBeInTheDocument();
     expect(badges()).toEqual([...NUMERALS.slice(0, chapters), ...(appendix ? ['附'] : [])]);
     expect(screen.queryByText('让我们共同维护一个真实、温暖、有序的禾岚栖舍社区。') !== null).toBe(!appendix);
   });
@@ -104,7 +104,7 @@ describe('LegalScreen paragraphs', () => {
   it('shows every text as text, never as markup', () => {
     renderDocument();
     expect(document.querySelector('.legal-screen img')).toBeNull();
-    expect(screen.getByText('<img src=x onerror=alert(1)> 结尾')).toBeTruthy();
+    expect(screen.getByText('<img src=x onerror=alert(1)> 结尾')).toBeInTheDocument();
     expect(document.querySelector('.legal-note')?.textContent).toBe('说明\n第二行');
     expect(document.querySelector('.legal-head__subtitle')?.textContent).toBe('发布日期：甲 · 生效日期：乙');
   });

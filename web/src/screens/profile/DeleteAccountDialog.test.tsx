@@ -49,9 +49,9 @@ describe('account deletion dialog', () => {
     ],
   ])('tells %s what will be lost', (_who, user, role, listed) => {
     openDialog(user);
-    expect(screen.getByText(`确定注销当前${role}账号吗？注销后将无法恢复，请注意：`)).toBeTruthy();
+    expect(screen.getByText(`确定注销当前${role}账号吗？注销后将无法恢复，请注意：`)).toBeInTheDocument();
     expect(consequences()).toEqual(listed);
-    expect(screen.getByText('如只是暂时不用，可选择「退出登录」保留账号。')).toBeTruthy();
+    expect(screen.getByText('如只是暂时不用，可选择「退出登录」保留账号。')).toBeInTheDocument();
   });
 
   it('is busy while the deletion runs: no second request, no closing beside it; then it closes and reports success', async () => {
@@ -59,9 +59,9 @@ describe('account deletion dialog', () => {
     const { onClose, onDeleted } = openDialog(member);
 
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
-    const busyButton = screen.getByRole('button', { name: '处理中…' }) as HTMLButtonElement;
-    expect(busyButton.disabled).toBe(true);
-    expect((screen.getByRole('button', { name: '取消' }) as HTMLButtonElement).disabled).toBe(true);
+    const busyButton = screen.getByRole('button', { name: '处理中…' });
+    expect(busyButton).toBeDisabled();
+    expect(screen.getByRole('button', { name: '取消' })).toBeDisabled();
     fireEvent.click(busyButton);
     fireEvent.click(mask());
     fireEvent.keyDown(document, { key: 'Escape' });

@@ -78,7 +78,7 @@ describe('my reviews', () => {
   it('asks a visitor to sign in first', () => {
     const { requests } = backendWith(0);
     const router = openMyReviews(null);
-    expect(screen.getByText('请先登录后再查看我的评价')).toBeTruthy();
+    expect(screen.getByText('请先登录后再查看我的评价')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('link', { name: /去登录/ }));
     expect(router.state.location.pathname).toBe('/login');
     expect(requests).toEqual([]);
@@ -94,8 +94,8 @@ describe('my reviews', () => {
   it('tells a user without reviews where to write one', async () => {
     backendWith(0);
     openMyReviews();
-    expect(await screen.findByText('还没有发表过评价，去地点页留下你的旅居体验吧')).toBeTruthy();
-    expect(screen.getByText('我发表的评价（0）')).toBeTruthy();
+    expect(await screen.findByText('还没有发表过评价，去地点页留下你的旅居体验吧')).toBeInTheDocument();
+    expect(screen.getByText('我发表的评价（0）')).toBeInTheDocument();
   });
 
   it('describes each review: place and section, rating and date, status, text and proofs', async () => {
@@ -143,8 +143,8 @@ describe('my reviews', () => {
     openMyReviews();
     await screen.findByText('评价 0');
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
-    expect(await screen.findByText('评价 10')).toBeTruthy();
-    expect(screen.getByText('第 2 / 2 页 · 共 12 条评价')).toBeTruthy();
+    expect(await screen.findByText('评价 10')).toBeInTheDocument();
+    expect(screen.getByText('第 2 / 2 页 · 共 12 条评价')).toBeInTheDocument();
     expect(pageReads(requests).at(-1)?.query).toMatchObject({ _offset: '10' });
     expect(scrollTo).toHaveBeenCalled();
   });
@@ -169,7 +169,7 @@ describe('my reviews', () => {
 
     total = 9;
     act(() => useStore.setState({ dataVersion: useStore.getState().dataVersion + 1 }));
-    expect(await screen.findByText('评价 8')).toBeTruthy();
+    expect(await screen.findByText('评价 8')).toBeInTheDocument();
     expect(pageReads(requests).at(-1)?.query).toMatchObject({ _offset: '0' });
   });
 
@@ -192,7 +192,7 @@ describe('my reviews', () => {
     failing = true;
     act(() => useStore.setState({ dataVersion: useStore.getState().dataVersion + 1 }));
     await vi.waitFor(() => expect(pageReads(requests)).toHaveLength(3));
-    expect(screen.getByText('我发表的评价（2）')).toBeTruthy();
+    expect(screen.getByText('我发表的评价（2）')).toBeInTheDocument();
     expect(places()).toHaveLength(2);
   });
 });

@@ -72,10 +72,10 @@ describe('profile entries', () => {
 
   it('counts the guest\'s reviews from the statistics once they arrive', () => {
     openProfile(member);
-    expect(screen.getByText('我的评价（0）')).toBeTruthy();
+    expect(screen.getByText('我的评价（0）')).toBeInTheDocument();
     const stats = emptyStatsOverview();
     act(() => useStore.setState({ stats: { ...stats, mine: { ...stats.mine, reviews: 3 } } }));
-    expect(screen.getByText('我的评价（3）')).toBeTruthy();
+    expect(screen.getByText('我的评价（3）')).toBeInTheDocument();
   });
 });
 
@@ -83,9 +83,9 @@ describe('profile head', () => {
   it('tells a visitor how to sign in, with the version', () => {
     openProfile(null);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('未登录');
-    expect(screen.getByText('登录后可查看订房联系方式、发表评价')).toBeTruthy();
-    expect(screen.getByText('v1.1.54')).toBeTruthy();
-    expect(screen.getByText('忘记密码？可在登录页点击「忘记密码」通过手机验证码找回')).toBeTruthy();
+    expect(screen.getByText('登录后可查看订房联系方式、发表评价')).toBeInTheDocument();
+    expect(screen.getByText('v1.1.54')).toBeInTheDocument();
+    expect(screen.getByText('忘记密码？可在登录页点击「忘记密码」通过手机验证码找回')).toBeInTheDocument();
   });
 
   it.each<[Role, User, string]>([
@@ -96,9 +96,9 @@ describe('profile head', () => {
     openProfile(user);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`${user.name}${badge}`);
     expect(document.querySelector('.profile-head__avatar')?.textContent).toBe(Array.from(user.name)[0]);
-    expect(screen.getByText(`📱 ${maskPhone(user.phone)}`)).toBeTruthy();
+    expect(screen.getByText(`📱 ${maskPhone(user.phone)}`)).toBeInTheDocument();
     expect(document.body.textContent).not.toContain(user.phone);
-    expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeTruthy();
+    expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeInTheDocument();
   });
 });
 
@@ -125,8 +125,8 @@ describe('leaving the account', () => {
   it('"注销账号" asks first, naming the role', () => {
     openProfile(member);
     fireEvent.click(entry('注销账号'));
-    expect(screen.getByRole('dialog', { name: '⚠️ 注销账号确认' })).toBeTruthy();
-    expect(screen.getByText('确定注销当前旅居客人账号吗？注销后将无法恢复，请注意：')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '⚠️ 注销账号确认' })).toBeInTheDocument();
+    expect(screen.getByText('确定注销当前旅居客人账号吗？注销后将无法恢复，请注意：')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(useStore.getState().currentUser).toEqual(member);

@@ -173,7 +173,10 @@ describe('hydrateFromCloud failures', () => {
 });
 
 describe('overlapping hydrations', () => {
-  it('drops the result of an older hydration that finishes last, and still marks the hydration done', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['the result', ok([card('older')])],
+    ['a failure', fail('超时', 504)],
+  ])('drops %s of an older hydration that finishes last, and still marks the hydration done', async (_case, olderAnswer) => {
     const releases: Array<(answer: FakeAnswer) => void> = [];
     const cards: Responder = (_request: RecordedRequest) => new Promise<FakeAnswer>((resolve) => releases.push(resolve));
     backend({ 'GET /db/locations-cards': cards });
@@ -189,25 +192,10 @@ describe('overlapping hydrations', () => {
     expect(store.getState().locations.map((l) => l.id)).toEqual(['newer']);
 
     store.setState({ hydrated: false });
-    releases[0](ok([card('older')]));
+    releases[0](olderAnswer);
     await older;
     expect(store.getState().locations.map((l) => l.id)).toEqual(['newer']);
     expect(store.getState()).toMatchObject({ hydrated: true, cloudOnline: true });
   });
-
-  it('does not let an older failure mark a newer success as offline', async () => {
-    const releases: Array<(answer: FakeAnswer) => void> = [];
-    backend({ 'GET /db/locations-cards': () => new Promise<FakeAnswer>((resolve) => releases.push(resolve)) });
-    const { store } = launch();
-
-    const older = store.getState().hydrateFromCloud();
-    await vi.waitFor(() => expect(releases).toHaveLength(1));
-    const newer = store.getState().hydrateFromCloud();
-    await vi.waitFor(() => expect(releases).toHaveLength(2));
-    releases[1](ok([card('newer')]));
-    await newer;
-    releases[0](fail('超时', 504));
-    await older;
-    expect(store.getState()).toMatchObject({ hydrated: true, cloudOnline: true });
-  });
 });
+
