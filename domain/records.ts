@@ -71,6 +71,8 @@ export interface Location {
   ownerId?: string;
   ownerName?: string;
   contact: BookingContact;
+  /** The server withheld the contact from this caller (not signed in there); `contact` is then empty. */
+  contactWithheld?: true;
   packages: Package[];
   sections: Sections;
   licenseUrl?: MediaRef;

@@ -85,14 +85,18 @@ describe('plain selects', () => {
   });
 
   it.each([
-    ['anonymous', {}],
-    ['provisional', {}],
-    ['member', { phone: '13900000003' }],
-    ['merchant', { phone: '13900000003' }],
-  ] as const)('gives the booking contacts to a caller %s: %j', async (who, contact) => {
+    ['anonymous', {}, true],
+    ['provisional', {}, true],
+    ['member', { phone: '13900000003' }, undefined],
+    ['merchant', { phone: '13900000003' }, undefined],
+  ] as const)('gives the booking contacts to a caller %s: %j, marked withheld: %s', async (who, contact, withheld) => {
     const [location] = await list('/db/locations?f_id=%22loc-a%22', w.as(who));
-    expect(location!.contact).toEqual(contact);
-    expect((await page('/db/locations/page?f_id=%22loc-a%22', w.as(who))).rows[0]!.contact).toEqual(contact);
+    expect([location!.contact, location!.contact_withheld]).toEqual([contact, withheld]);
+    const [paged] = (await page('/db/locations/page?f_id=%22loc-a%22', w.as(who))).rows;
+    expect([paged!.contact, paged!.contact_withheld]).toEqual([contact, withheld]);
+    const cards = (await w.call({ method: 'GET', url: '/db/locations-cards', token: w.as(who) })).body.data as Record<string, unknown>[];
+    const card = cards.find((row) => row.id === 'loc-a');
+    expect([card!.contact, card!.contact_withheld]).toEqual([contact, withheld]);
   });
 
   it('never answers phones, password hashes or the applicant id to others', async () => {

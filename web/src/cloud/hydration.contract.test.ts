@@ -31,7 +31,7 @@ describe('hydration of a visitor on a fresh server', () => {
     });
   });
 
-  it('lists the seed location first, as the app carries it but without its contact and items', async () => {
+  it('lists the seed location first, as the app carries it but with its contact withheld and without items', async () => {
     const { locations } = await fetchHydrationData();
     expect(locations[0]).toEqual({
       ...SEED_LOCATION,
@@ -39,6 +39,7 @@ describe('hydration of a visitor on a fresh server', () => {
       licenseVisible: true,
       ownerName: CONTRACT_ADMINS[0].name,
       contact: {},
+      contactWithheld: true,
       sections: emptySections(),
     });
   });

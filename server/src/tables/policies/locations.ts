@@ -117,7 +117,8 @@ function withoutHiddenPapers(row: Row): Row {
 export function presentLocation(row: Row, caller: Caller): Row {
   const shown = isAdmin(caller) ? row : withoutHiddenPapers(row);
   // Booking contacts are for registered callers only: a phone that passed a code without registering gets none.
-  return isRegistered(caller) ? shown : { ...shown, contact: {} };
+  // A withheld contact is marked so, never passed off as empty: the app then shows the way to sign in.
+  return isRegistered(caller) ? shown : { ...shown, contact: {}, contact_withheld: true };
 }
 
 export const locationsPolicy: TablePolicy = {

@@ -4,7 +4,7 @@ import type { BookingContact, Cert, Location, Package, Sections } from '../../..
 import type { CloudRow } from '../tableQuery';
 import { compact, flag, listOf, nonEmptyList, objectOf, optionalFlag, optionalText, patchColumns, text } from './rowValues';
 
-type WritableField = Exclude<keyof Location, 'id' | 'sections' | 'ownerName'>;
+type WritableField = Exclude<keyof Location, 'id' | 'sections' | 'ownerName' | 'contactWithheld'>;
 
 const COLUMNS: Record<WritableField, string> = {
   name: 'name',
@@ -46,6 +46,7 @@ export function locationFromRow(row: CloudRow, sections: Sections = emptySection
     ownerId: optionalText(row.owner_id),
     ownerName: optionalText(row.owner_name),
     contact: objectOf<BookingContact>(row.contact) ?? {},
+    contactWithheld: row.contact_withheld === true ? true : undefined,
     packages: listOf<Package>(row.packages),
     sections,
     licenseUrl: optionalText(row.license_url),

@@ -32,7 +32,8 @@ describe('locations', () => {
   it.each<[string, Record<string, unknown>, Partial<Location>, string[]]>([
     ['null contact, packages and empty certs', { contact: null, packages: null, certs: [] }, { contact: {}, packages: [] }, ['certs']],
     ['null cover reads as empty text', { cover: null }, { cover: '' }, []],
-    ['nulls read as absent', {}, {}, ['priceFrom', 'overview', 'licenseUrl', 'licenseExpiry', 'licenseVisible']],
+    ['nulls read as absent', {}, {}, ['priceFrom', 'overview', 'licenseUrl', 'licenseExpiry', 'licenseVisible', 'contactWithheld']],
+    ['a contact the server withheld', { contact: {}, contact_withheld: true }, { contact: {}, contactWithheld: true }, []],
     ['no owner', { owner_id: null, owner_name: null, pinned: null }, {}, ['ownerId', 'ownerName', 'pinned']],
     ['damaged lists read empty', { packages: '[bad', certs: { a: 1 } }, { packages: [] }, ['certs']],
     ['values pass through', { price_from: '月付¥1500起', certs: [{ key: 'food', url: 'u' }], license_visible: false },

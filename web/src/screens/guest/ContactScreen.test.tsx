@@ -50,6 +50,16 @@ describe('booking contact page', () => {
     for (const value of Object.values(contact)) expect(page).not.toContain(value);
   });
 
+  it('shows a user signed in on this device only the lock, not "no contact", when the server withheld the contact', () => {
+    useStore.setState({ currentUser: member, locations: [{ ...SEED_LOCATION, contact: {}, contactWithheld: true }] });
+    const router = createMemoryRouter([{ path: '/location/:id/contact', element: <ContactScreen /> }], {
+      initialEntries: [`/location/${SEED_LOCATION.id}/contact`],
+    });
+    render(<RouterProvider router={router} />);
+    expect(screen.getByText('该联系方式仅对注册旅居客人开放')).toBeTruthy();
+    expect(screen.queryByText('商家暂未留下联系方式')).toBeNull();
+  });
+
   it('sends an unknown location home', () => {
     const router = openContact(member, contact, 'loc-missing');
     expect(router.state.location.pathname).toBe('/');

@@ -28,7 +28,7 @@ export function ContactScreen() {
           <p className="contact-place__hint">预订前请先与商家确认房态与套餐细则</p>
         </section>
 
-        {!currentUser ? (
+        {!currentUser || location.contactWithheld ? (
           <ContactLock />
         ) : editing ? (
           <ContactEditor
