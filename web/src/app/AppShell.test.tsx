@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { HashRouter, MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../../../domain/records';
+import { SEED_LOCATION } from '../store/seedLocation';
 import { useStore } from '../store/useStore';
 import { AppRoutes } from './App';
 
@@ -121,12 +122,14 @@ describe('back on a page opened from a link, without an earlier entry of the app
   it.each([
     ['"←"', pressBack],
     ['the edge gesture', swipeFromLeftEdge],
-  ])('%s goes to the parent inside the app, replacing the entry, and never comes back to the page (no loop)', (_way, back) => {
+  ])('%s goes to the parent inside the app, replacing the entry, and never comes back to the page (no loop)', async (_way, back) => {
     const router = openLinked('/location/loc-longquan/section/room');
     const entries = window.history.length;
 
     act(back);
     expect(router.state).toEqual({ location: { pathname: '/location/loc-longquan' }, historyAction: 'REPLACE' });
+    // The location page comes in its own bundle; the section page stays until it is drawn.
+    await screen.findByRole('heading', { name: SEED_LOCATION.name });
     act(back);
     expect(router.state).toEqual({ location: { pathname: '/' }, historyAction: 'REPLACE' });
     expect(window.history.length).toBe(entries);
