@@ -5,7 +5,7 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { buildApp } from './http/buildApp';
 import { seedContent } from './seed/seedContent';
-import { describeSmsMode } from './sms/smsProvider';
+import { describeSmsMode } from './sms/createSmsProvider';
 
 export interface RunningServer {
   /** For example http://127.0.0.1:8080 */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
-import { createSmsProvider } from '../sms/smsProvider';
+import { createSmsProvider } from '../sms/createSmsProvider';
 import { logAttempt } from './otpAttemptLog';
 import type { OtpDeps } from './otpDeps';
 import { sendOtp } from './otpSend';

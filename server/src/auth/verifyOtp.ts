@@ -1,6 +1,6 @@
 // POST /auth/verify-otp: a code sign-in. The intent says what the proven phone is for: `register` makes a
 // guest, `activate` opens a merchant account, none signs in (a phone without account gets a provisional one).
-import { newServerUserId } from '../rpc/adminCreateMerchantUser';
+import { newServerUserId } from './serverUserId';
 import type { Queryable } from '../db/database';
 import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';

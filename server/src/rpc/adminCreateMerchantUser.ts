@@ -1,8 +1,8 @@
 // Approval of a merchant application: the merchant account and the approved application in one
 // transaction. Idempotent: an application that already has its account answers that account again, so a
 // retried approval never makes a second one.
-import { randomBytes } from 'node:crypto';
 import { isAdmin } from '../auth/caller';
+import { newServerUserId } from '../auth/serverUserId';
 import type { Queryable } from '../db/database';
 import { fail } from '../http/apiError';
 import { INVALID_PARAMS, textParam, type Procedure } from './procedure';
@@ -19,10 +19,6 @@ interface AccountRow extends Record<string, unknown> {
   role: string;
   provisional: boolean;
   has_password: boolean;
-}
-
-export function newServerUserId(): string {
-  return `u-${Date.now().toString(36)}${randomBytes(5).toString('hex')}`;
 }
 
 export const adminCreateMerchantUser: Procedure = async ({ ctx, caller, params }) => {

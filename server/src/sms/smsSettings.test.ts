@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../config';
 import { startServer } from '../startServer';
-import { describeSmsMode } from './smsProvider';
+import { describeSmsMode } from './createSmsProvider';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'hqs-sms-settings-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -6,7 +6,7 @@ import { isAdmin } from '../auth/caller';
 import { fail } from '../http/apiError';
 import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
-import { MAX_PATHS } from '../rpc/mediaInUse';
+import { MAX_PATHS } from '../tables/filesInUse';
 import { scheduleRecheck } from './deferredRecheck';
 import type { StorageDeps } from './storageDeps';
 import { parseSharedPath } from './storagePaths';

@@ -2,7 +2,7 @@
 // routes and account deletion share it, so that a file always goes together with its variants and its row.
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
-import { pathsInUse } from '../rpc/mediaInUse';
+import { pathsInUse } from '../tables/filesInUse';
 import { localDiskDriver } from './localDiskDriver';
 import type { StorageDriver } from './storageDriver';
 import { storageLayout, type StorageLayout } from './storageLayout';

@@ -8,6 +8,9 @@ import type { Settings } from './settings';
 /** Wire type of a column; `?` allows null. */
 export type ColumnType = 'text' | 'text?' | 'bool' | 'bool?' | 'int' | 'number' | 'json' | 'json?' | 'time' | 'time?';
 
+/** How a column names uploaded files: the path itself, a list of paths, or a list of objects with a `url`. */
+export type MediaForm = 'path' | 'paths' | 'urls';
+
 export interface ReadContext {
   db: Queryable;
   caller: Caller;
@@ -27,6 +30,8 @@ export interface TablePolicy {
   columns: Readonly<Record<string, ColumnType>>;
   /** Columns kept beside them, set only by the server and never answered. */
   internal?: Readonly<Record<string, ColumnType>>;
+  /** Columns that name uploaded files: a file stays while any row names it. */
+  media?: Readonly<Record<string, MediaForm>>;
   key: readonly string[];
   filters: readonly string[];
   /** Order of plain selects (ascending). */

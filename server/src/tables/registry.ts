@@ -33,3 +33,7 @@ const POLICIES: ReadonlyMap<string, TablePolicy> = new Map(
 export function tablePolicy(name: string): TablePolicy | undefined {
   return POLICIES.get(name);
 }
+
+export function tablePolicies(): readonly TablePolicy[] {
+  return [...POLICIES.values()];
+}

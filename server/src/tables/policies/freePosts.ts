@@ -12,6 +12,7 @@ import { freeChannelVisible, requireOpenChannel } from './freeChannel';
 export const freePostsPolicy: TablePolicy = {
   table: 'free_posts',
   columns: { id: 'text', user_id: 'text', user_name: 'text', content: 'text', images: 'json?', created_at: 'time?' },
+  media: { images: 'paths' },
   key: ['id'],
   filters: ['id', 'user_id'],
   listOrder: ['created_at', 'id'],

@@ -145,6 +145,7 @@ export const locationsPolicy: TablePolicy = {
     updated_at: 'time?',
   },
   internal: { created_at: 'time' },
+  media: { cover: 'path', license_url: 'path', certs: 'urls' },
   key: ['id'],
   filters: ['id', 'owner_id', 'status', 'province'],
   listOrder: ['created_at', 'id'],

@@ -2,11 +2,11 @@
 // refile a rejected application, move on-device papers to its cloud folder, and add extra certificates later.
 import { APPLICATION_STATUSES } from '../../../../domain/statuses';
 import { APPLICATION_REVIEW_NOTE_MAX_CHARACTERS } from '../../../../domain/textLimits';
-import { isAdmin, type Account } from '../../auth/caller';
+import { isAdmin, type Account, type Caller } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
-import type { JsonObject } from '../../http/body';
+import { isJsonObject, type JsonObject } from '../../http/body';
 import { adminCerts, applicantKindCerts, certIdentity, storedCerts, type Cert } from '../certs';
 import { maxCharacters, oneOf, onlyColumns, optionalDate, requiredText, sameValue, signedInAccount } from '../fieldRules';
 import { isOwnCloudPath, mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
@@ -128,6 +128,9 @@ function ownerChange(ctx: WriteContext, account: Account, stored: Row, patch: Js
   return change;
 }
 
+/** The applicant's sign-in id: administrators only. */
+const ADMIN_ONLY_COLUMN = 'applicant_auth_uid';
+
 export const merchantApplicationsPolicy: TablePolicy = {
   table: 'merchant_applications',
   columns: {
@@ -148,6 +151,7 @@ export const merchantApplicationsPolicy: TablePolicy = {
     as_official: 'bool?',
     applicant_auth_uid: 'text?',
   },
+  media: { license_url: 'path', certs: 'urls' },
   key: ['id'],
   filters: ['id', 'status', 'phone', 'merchant_user_id'],
   listOrder: ['id'],
@@ -162,7 +166,7 @@ export const merchantApplicationsPolicy: TablePolicy = {
   },
   present: (row, caller) => {
     if (isAdmin(caller)) return row;
-    const { applicant_auth_uid: _internal, ...shown } = row;
+    const { [ADMIN_ONLY_COLUMN]: _internal, ...shown } = row;
     return shown;
   },
 
@@ -213,3 +217,28 @@ export const merchantApplicationsPolicy: TablePolicy = {
 
   remove: async () => fail(403, '不支持删除入驻申请'),
 };
+
+/** The columns the applicant (or the merchant it became) reads of its own application. */
+export const OWNER_APPLICATION_COLUMNS: readonly string[] = Object.keys(merchantApplicationsPolicy.columns).filter(
+  (column) => column !== ADMIN_ONLY_COLUMN,
+);
+
+/**
+ * The approved application behind a merchant's location as a caller sees it: administrators and the merchant
+ * itself whole, visitors never the phone, the contact name, the review note or papers an administrator hid.
+ */
+export function ownerApplicationShownTo(row: Row, caller: Caller): Row {
+  if (isAdmin(caller) || caller.account?.id === row.merchant_user_id) return row;
+  const licenceShown = row.license_visible !== false;
+  const certs = Array.isArray(row.certs) ? row.certs.filter((cert) => !(isJsonObject(cert) && cert.visible === false)) : [];
+  return {
+    id: row.id,
+    merchant_name: row.merchant_name,
+    status: row.status,
+    merchant_user_id: row.merchant_user_id,
+    license_visible: row.license_visible,
+    license_url: licenceShown ? row.license_url : null,
+    license_expiry: licenceShown ? row.license_expiry : null,
+    certs,
+  };
+}

@@ -24,6 +24,7 @@ export const reviewRepliesPolicy: TablePolicy = {
     images: 'json?',
     created_at: 'time?',
   },
+  media: { images: 'paths' },
   key: ['id'],
   filters: ['id', 'review_id', 'user_id'],
   listOrder: ['created_at', 'id'],

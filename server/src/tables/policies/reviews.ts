@@ -31,6 +31,7 @@ export const reviewsPolicy: TablePolicy = {
     status: 'text',
     created_at: 'time?',
   },
+  media: { proof_images: 'paths' },
   key: ['id'],
   filters: ['id', 'location_id', 'section_key', 'user_id', 'status'],
   listOrder: ['created_at', 'id'],

@@ -70,6 +70,7 @@ export const sectionItemsPolicy: TablePolicy = {
     sort_order: 'int',
   },
   internal: { created_at: 'time' },
+  media: { images: 'paths', video_file: 'path' },
   key: ['id'],
   filters: ['id', 'location_id', 'section_key'],
   listOrder: ['sort_order', 'id'],
