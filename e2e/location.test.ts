@@ -1,10 +1,18 @@
 // A location's page as a signed-out guest reads it, and what happens to links that lead nowhere.
 import { describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
+import { adminSignIn, insertLocation } from './support/api';
 import { currentRoute, waitForRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
 
-const journey = setUpJourney();
+const SHARED = { id: 'loc-brook', name: '溪畔小院', province: '浙江省', address: '浙江省丽水市云和县梯田村', tagline: '梯田边的慢生活' };
+
+const journey = setUpJourney({
+  arrange: async (server) => {
+    const admin = await adminSignIn(server.url);
+    await insertLocation(server.url, admin.token, SHARED);
+  },
+});
 
 describe('the location page as a signed-out guest', () => {
   it('shows the seed location panel by panel, and its tiles lead to the section and contact pages', async () => {
@@ -46,4 +54,36 @@ describe('the location page as a signed-out guest', () => {
     // The link's own entry, replaced by home: no second one.
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
   });
+
+  it('reads well on a 360 px phone', async () => {
+    const page = journey.page;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await journey.open(`/location/${SEED_LOCATION.id}`);
+    await hydrated(page);
+    await page.getByRole('heading', { name: '商家证件' }).waitFor();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBe(0);
+    await screenshot(page, 'location-guest-360.png');
+  });
 });
+
+describe('sharing a location', () => {
+  it('copies the page link where no share sheet exists, and the link opens the page on a fresh phone', async () => {
+    const { page, server } = journey;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await journey.open(`/location/${SHARED.id}`);
+    await hydrated(page);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByRole('button', { name: '分享该地点' }).tap();
+    await page.getByRole('status').getByText('链接已复制').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${server.url}/#/location/${SHARED.id}`);
+
+    const phone = await journey.newDevice();
+    await phone.goto(link);
+    await phone.locator('.location-hero__name', { hasText: SHARED.name }).waitFor();
+    expect(currentRoute(phone)).toBe(`/location/${SHARED.id}`);
+    expect(await phone.locator('.location-hero').innerText()).toContain(SHARED.tagline);
+  });
+});
+

@@ -43,10 +43,10 @@ export function LocationHero({ location, manager, onToast }: LocationHeroProps) 
         {manager && <CoverEditor locationId={location.id} cover={location.cover} locationName={location.name} onToast={onToast} look="hero" />}
       </div>
       <div className="location-hero__text">
-        <h1 className="location-hero__name">
+        <h2 className="location-hero__name">
           {location.isOfficial && <span className="location-hero__official">官方旗舰店</span>}
           {location.name}
-        </h1>
+        </h2>
         <p className="location-hero__address">{`📍 ${location.address}`}</p>
         {location.tagline && <p className="location-hero__tagline">{location.tagline}</p>}
       </div>
