@@ -27,7 +27,8 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-const MAIN = path.resolve('server/src/main.ts');
+/** The entry `npm start` runs. */
+const MAIN = path.resolve('server/start.cjs');
 const LISTENING = /listening on http:\/\/localhost:(\d+)/;
 
 /** The server's settings for a data folder: the same for the server process and for direct database work. */
@@ -49,7 +50,7 @@ export function serverEnv(dataDir: string, { databaseUrl, webDist }: Omit<Server
 export async function startServerProcess(options: ServerOptions = {}): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'hqs-bench-server-')));
   const env = serverEnv(dataDir, options);
-  const [command, args] = onCores(options.cpus, process.execPath, ['--import', 'tsx', MAIN]);
+  const [command, args] = onCores(options.cpus, process.execPath, [MAIN]);
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const port = await new Promise<string>((resolve, reject) => {

@@ -3,6 +3,10 @@
 import sharp from 'sharp';
 import type { ImageVariant } from './imageVariants';
 
+// One libvips thread per picture: the pictures of concurrent requests run side by side on the thread pool, which
+// the server's entry sizes to the cores, instead of each spreading over every core and waiting for the others.
+sharp.concurrency(1);
+
 export async function makeVariant(original: Buffer, variant: ImageVariant): Promise<Buffer> {
   return sharp(original)
     .rotate()
