@@ -49,6 +49,12 @@ export default tseslint.config(
     },
   },
   {
+    // The server's CommonJS entry (server/start.cjs), which must load before any ES module.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: CONTRACT_TESTS,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: zones.filter((zone) => !['./web', './web/src/cloud'].includes(zone.target)) }],
