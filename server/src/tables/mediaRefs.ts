@@ -1,12 +1,11 @@
 // Picture (and video file) references a row may hold: the caller's own cloud paths, on-device references,
-// bounded inline pictures and packaged paths; a value already stored in the row stays acceptable.
+// bounded inline pictures and packaged paths, each read by parsing (domain/mediaRefs.ts); a value already
+// stored in the row may name another account's cloud path, but never leaves these forms.
+import { parseStoredMediaRef } from '../../../domain/mediaRefs';
 import { fail } from '../http/apiError';
 import type { WriteContext } from './policy';
 
-export const MAX_INLINE_PICTURE = 409_600;
 const BAD_PICTURE = '图片地址不合法';
-// No parent steps, back slashes, encoded characters or control characters inside a cloud path.
-const SAFE_CLOUD_PATH = /^shared\/[A-Za-z0-9_-]{1,64}\/(?!.*\.\.)[^\\%\u0000-\u001f\u007f]+$/;
 
 export interface MediaScope {
   callerId: string | null;
@@ -19,16 +18,14 @@ export function mediaScope(ctx: WriteContext, kept: Iterable<string> = []): Medi
 }
 
 export function isOwnCloudPath(ref: string, callerId: string | null): boolean {
-  return callerId !== null && SAFE_CLOUD_PATH.test(ref) && ref.startsWith(`shared/${callerId}/`);
+  const parsed = parseStoredMediaRef(ref);
+  return callerId !== null && parsed?.form === 'cloud' && parsed.ownerId === callerId;
 }
 
 export function isMediaRef(ref: string, scope: MediaScope): boolean {
-  if (scope.kept.has(ref)) return true;
-  if (ref.startsWith('shared/')) return isOwnCloudPath(ref, scope.callerId);
-  if (ref.startsWith('idb://')) return ref.length <= 256 && !/[\s<>"']/.test(ref);
-  if (ref.startsWith('data:image/')) return ref.length <= MAX_INLINE_PICTURE;
-  if (ref.startsWith('./') || (ref.startsWith('/') && !ref.startsWith('//'))) return !ref.includes('..') && ref.length <= 512;
-  return false;
+  const parsed = parseStoredMediaRef(ref);
+  if (!parsed) return false;
+  return parsed.form !== 'cloud' || parsed.ownerId === scope.callerId || scope.kept.has(ref);
 }
 
 /** One picture reference; empty text allowed when `optional`. */

@@ -96,6 +96,8 @@ const cases: PolicyCase[] = [
   { name: 'a provisional account reviews', as: 'provisional', method: 'POST', url: '/db/reviews', payload: review, refused: '请先注册并登录旅居客人账号' },
   { name: 'a muted guest posts in the free channel', as: 'muted', method: 'POST', url: '/db/free_posts', payload: { id: 'fp-new', content: '你好', images: [] }, refused: '你已被管理员禁言，暂时无法在自由频道发布留言' },
   { name: 'a review with an outside picture address', as: 'member', method: 'POST', url: '/db/reviews', payload: { ...review, proof_images: ['https://evil.example/a.jpg'] }, refused: '图片地址不合法' },
+  { name: 'a review with a picture address a browser reads as another host', as: 'member', method: 'POST', url: '/db/reviews', payload: { ...review, proof_images: ['/\\evil.example/a.jpg'] }, refused: '图片地址不合法' },
+  { name: 'a location cover with a tab after the first slash', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { cover: '/\t/evil.example/a.jpg' }, refused: '图片地址不合法' },
   { name: 'a review with another user\'s cloud picture', as: 'member', method: 'POST', url: '/db/reviews', payload: { ...review, proof_images: ['shared/u-m2/images/1.jpg'] }, refused: '图片地址不合法' },
   { name: 'an automatic report on somebody else\'s post', as: 'member', method: 'POST', url: '/db/reports', payload: { id: 'rpt-auto', target_type: 'post', target_id: 'fp-1', snippet: '', target_user_name: '', reporter_id: 'system', reporter_name: '系统自动检测', reason: '敏感词', detail: '命中敏感词：x', source: null }, refused: '自动举报只能针对自己刚发布的内容' },
   { name: 'a merchant approves its own application', as: 'merchant', method: 'PATCH', url: '/db/merchant_applications?f_id="ma-1"', payload: { as_official: true }, refused: '只有平台管理员可以审核入驻申请或核验证件' },

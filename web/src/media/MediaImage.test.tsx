@@ -53,7 +53,6 @@ describe('MediaImage with a cloud picture', () => {
 
   it.each([
     ['./images/room-1.png'],
-    ['https://a.test/p.jpg'],
     ['data:image/png;base64,iVBOR'],
   ])('shows %s as it is, without signing', async (src) => {
     const { requests } = installFakeFetch(routes({}));
@@ -62,6 +61,17 @@ describe('MediaImage with a cloud picture', () => {
     expect(screen.getByRole('img', { name: '图' }).getAttribute('src')).toBe(src);
     expect(requests).toHaveLength(0);
   });
+
+  it.each([['https://a.test/p.jpg'], ['/\\evil.test/p.jpg'], ['/\t/evil.test/p.jpg']])(
+    'shows only the placeholder for %j, fetching nothing',
+    async (src) => {
+      const { requests } = installFakeFetch(routes({}));
+      render(<MediaImage src={src} alt="图" />);
+      await flush();
+      expect(screen.getByRole('img', { name: '图' }).tagName).toBe('DIV');
+      expect(requests).toHaveLength(0);
+    },
+  );
 
   it('retries a failed signing on the spread-out schedule, then gives up until the app returns to the foreground', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);

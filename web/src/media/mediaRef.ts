@@ -1,4 +1,5 @@
-// The forms of a media reference, told apart by how the text begins.
+// The forms of a media reference, told apart by how the text begins, and which of them the app shows.
+import { parseStoredMediaRef } from '../../../domain/mediaRefs';
 import type { MediaRef } from '../../../domain/records';
 
 export type MediaRefForm = 'empty' | 'local' | 'data' | 'blob' | 'absolute' | 'static' | 'cloud';
@@ -14,6 +15,15 @@ export function mediaRefForm(ref: MediaRef | null | undefined): MediaRefForm {
   if (ref.startsWith('http')) return 'absolute';
   if (ref.startsWith('./') || ref.startsWith('/')) return 'static';
   return 'cloud';
+}
+
+/**
+ * Only the forms a record may hold (parsed whole, domain/mediaRefs.ts) and this run's in-memory addresses are
+ * shown: an outside address, or a path such as "/\host" that a browser reads as another host, never is.
+ */
+export function isShowableMediaRef(ref: MediaRef | null | undefined): ref is MediaRef {
+  if (!ref) return false;
+  return ref.startsWith('blob:') || parseStoredMediaRef(ref) !== null;
 }
 
 export function isLocalMediaRef(ref: MediaRef | null | undefined): ref is MediaRef {

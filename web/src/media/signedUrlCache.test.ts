@@ -56,12 +56,22 @@ describe('signMediaUrl', () => {
     expect(media.peekSignedUrl('shared/u/images/a.jpg', 'full')).toBe(full);
   });
 
-  it.each(['', 'idb://k#10', 'data:image/png;base64,AA', 'blob:x', 'https://a.test/p.jpg', './images/room-1.png'])(
+  it.each(['', 'idb://k#10', 'data:image/png;base64,AA', 'blob:x', './images/room-1.png'])(
     'gives %j back without signing',
     async (ref) => {
       const { requests } = installFakeFetch(routes({}));
       expect(await media.signMediaUrl(ref)).toBe(ref || undefined);
       expect(media.peekSignedUrl(ref)).toBe(ref || undefined);
+      expect(requests).toHaveLength(0);
+    },
+  );
+
+  it.each(['https://a.test/p.jpg', '/\\evil.test/p.jpg', '/\t/evil.test/p.jpg', '//evil.test/p.jpg', 'data:text/html;base64,PGI+', './../p.jpg'])(
+    'gives nothing for %j, an address the app does not show, without signing',
+    async (ref) => {
+      const { requests } = installFakeFetch(routes({}));
+      expect(await media.signMediaUrl(ref)).toBeUndefined();
+      expect(media.peekSignedUrl(ref)).toBeUndefined();
       expect(requests).toHaveLength(0);
     },
   );

@@ -2,7 +2,7 @@
 // address, and listeners told whenever new addresses arrive.
 import { cloud } from '../cloud/cloudClient';
 import type { MediaRef } from '../../../domain/records';
-import { isCloudMediaPath } from './mediaRef';
+import { isCloudMediaPath, isShowableMediaRef } from './mediaRef';
 import { variantProcess, type MediaVariant } from './mediaVariant';
 import { sharedInFlight } from './sharedInFlight';
 
@@ -50,9 +50,9 @@ function notifyListeners(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The address to show right now: the reference itself unless it is a cloud path. */
+/** The address to show right now: the reference itself unless it is a cloud path; nothing for a reference the app does not show. */
 export function peekSignedUrl(ref: MediaRef | null | undefined, variant: MediaVariant = 'list'): string | undefined {
-  if (!ref) return undefined;
+  if (!isShowableMediaRef(ref)) return undefined;
   if (!isCloudMediaPath(ref)) return ref;
   return validEntry(cacheKey(ref, variantProcess(variant)))?.url;
 }
@@ -72,7 +72,7 @@ async function requestSignature(path: string, process: string): Promise<string |
 
 /** Never fails: nothing when the address cannot be had now. */
 export function signMediaUrl(ref: MediaRef | null | undefined, variant: MediaVariant = 'list'): Promise<string | undefined> {
-  if (!ref) return Promise.resolve(undefined);
+  if (!isShowableMediaRef(ref)) return Promise.resolve(undefined);
   if (!isCloudMediaPath(ref)) return Promise.resolve(ref);
   const process = variantProcess(variant);
   const key = cacheKey(ref, process);
