@@ -72,12 +72,18 @@ function reflow(lines: string[]): string {
     .join('\n\n');
 }
 
-/** Splits a licence file into its copyright lines and its licence terms. */
+/**
+ * Splits a licence file into its copyright lines and its licence terms. Copyright lines are taken only
+ * before the terms: the terms themselves speak of "Copyright Holder(s)" in wrapped lines.
+ */
 export function licenceParts(fileText: string): { copyright: string[]; body: string } {
   const lines = fileText.replace(/\r\n?/g, '\n').split('\n');
-  const copyright = lines.map((line) => line.trim()).filter((line) => /^copyright\b/i.test(line));
   const start = lines.findIndex((line) => BODY_START.test(line.trim()));
   if (start < 0) throw new Error('licence terms not found');
+  const copyright = lines
+    .slice(0, start)
+    .map((line) => line.trim())
+    .filter((line) => /^copyright\b/i.test(line));
   return { copyright, body: reflow(lines.slice(start)) };
 }
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { reportFirstAppOpen } from './app/appOpen/reportAppOpen';
 import { isNativeApp } from './app/nativeBridge';
+import { appVault } from './persistence/appVault';
 import { installSnapshotGuard } from './persistence/snapshotGuard';
 import { installStoreDebugHook } from './store/debugHook';
 // Importing the store creates it and restores it from the device copy, synchronously.
@@ -20,8 +21,19 @@ reportFirstAppOpen(useStore.getState().currentUser);
 const host = document.getElementById('root');
 if (!host) throw new Error('missing #root');
 
-createRoot(host).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+function drawApp(root: HTMLElement): void {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+// In the native shell the secrets come from the platform's secure storage, which answers asynchronously:
+// the store takes them in before the app is drawn (the session restore needs the held credential).
+// In a browser the vault is in memory and ready at once, so the app is drawn without waiting.
+if (isNativeApp()) {
+  void appVault.ready.then(() => useStore.persist.rehydrate()).finally(() => drawApp(host));
+} else {
+  drawApp(host);
+}

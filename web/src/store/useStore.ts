@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { appVault } from '../persistence/appVault';
 import { createMemoryVault, type CredentialVault } from '../persistence/credentialVault';
 import { snapshotGuard, type SnapshotGuard } from '../persistence/snapshotGuard';
 import { localStorageAdapter, type KeyValueStorage } from '../persistence/storageAdapter';
@@ -28,5 +29,5 @@ export function createAppStore({ storage = localStorageAdapter, vault = createMe
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
-/** The app's single store. */
-export const useStore: AppStore = createAppStore();
+/** The app's single store, its secrets in the vault of this launch. */
+export const useStore: AppStore = createAppStore({ vault: appVault });

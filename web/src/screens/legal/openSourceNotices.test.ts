@@ -8,7 +8,7 @@ import {
   licenceParts,
   packageDirOf,
 } from '../../../../scripts/legal/openSourceNotices';
-import { OPEN_SOURCE_NOTICES } from './openSourceNotices';
+import { OPEN_SOURCE_NOTICES, openSourceParagraphs } from './openSourceNotices';
 
 const ROOT = join(__dirname, '..', '..', '..', '..');
 
@@ -27,6 +27,16 @@ describe('open-source notice data', () => {
     const fonts = OPEN_SOURCE_NOTICES.components.filter((component) => component.kind === 'font');
     expect(fonts).toHaveLength(fontPackagesIn(readme).length);
     expect(fonts.every((font) => font.licence === 'OFL-1.1' && font.copyright.length > 0)).toBe(true);
+  });
+});
+
+describe('the notice items of the privacy policy', () => {
+  it('shows each font with its name, version, licence and copyright line, and nothing of the licence terms', () => {
+    const items = openSourceParagraphs(OPEN_SOURCE_NOTICES).filter((item) => item.includes(' 字体 '));
+    expect(items).toEqual([
+      expect.stringMatching(/^（\d+）Ma Shan Zheng 字体 v\d+ · SIL Open Font License 1\.1 · Copyright 2018 The MaShanZheng Project Authors \(https:\/\/github\.com\/googlefonts\/mashanzheng\)$/),
+      expect.stringMatching(/^（\d+）Long Cang 字体 v\d+ · SIL Open Font License 1\.1 · Copyright 2018 The LongCang Project Authors \(https:\/\/github\.com\/googlefonts\/longcang\)$/),
+    ]);
   });
 });
 
@@ -62,6 +72,16 @@ describe('licenceParts', () => {
       'Copyright 2018 Font Authors\n\nThis Font Software is licensed under the OFL.\n\n-----\nSIL OPEN FONT LICENSE Version 1.1\n-----\n\nPREAMBLE\nThe goals of\nthe OFL.\n',
     );
     expect(body).toBe('This Font Software is licensed under the OFL.\n\nSIL OPEN FONT LICENSE Version 1.1\n\nPREAMBLE\nThe goals of the OFL.');
+  });
+
+  it('takes the copyright lines before the terms only, not the terms\' own lines about copyright holders', () => {
+    const { copyright } = licenceParts(
+      'Copyright 2018 Font Authors (https://fonts.example)\n\nThis Font Software is licensed under the OFL.\n\n' +
+        'PERMISSION\nof the font, with the reserved names and copyright statement(s).\n' +
+        'Copyright Holder. This restriction only applies to the primary font name as\n' +
+        'COPYRIGHT HOLDER BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY\n',
+    );
+    expect(copyright).toEqual(['Copyright 2018 Font Authors (https://fonts.example)']);
   });
 
   it('refuses a licence file whose terms it cannot find', () => {
