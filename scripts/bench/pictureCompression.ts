@@ -1,9 +1,8 @@
 // A 4000×3000 camera photo compressed to the cover preset by the app's own compression code in headless Chromium
 // at 4× CPU slowdown, through both drawing paths in the same run, interleaved so that machine load hits both alike.
-import { build } from 'esbuild';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser';
+import { compressionBundle, type CompressionModule } from '../../e2e/support/compressionBundle';
 import { cameraPhoto } from '../../e2e/support/photo';
 import { IMAGE_PRESETS } from '../../web/src/media/compression/imagePresets';
 import type { DrawingPathName } from '../../web/src/media/compression/drawingPaths';
@@ -21,24 +20,10 @@ interface Compressed {
   height: number;
 }
 
-/** The compression module bundled for the page, exposed as `window.__compression`. */
-async function compressionBundle(): Promise<string> {
-  const entry = `export { compressImageFile } from ${JSON.stringify(path.resolve('web/src/media/compression/compressImage.ts'))};`;
-  const result = await build({
-    stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__compression',
-    target: 'es2022',
-  });
-  return result.outputFiles[0]!.text;
-}
-
 async function compressOnce(page: Page, drawingPath: DrawingPathName): Promise<Compressed> {
   return page.evaluate(
     async ({ drawingPath, preset }) => {
-      const { compressImageFile } = (window as unknown as { __compression: typeof import('../../web/src/media/compression/compressImage') }).__compression;
+      const { compressImageFile } = (window as unknown as { __compression: CompressionModule }).__compression;
       const photo = (window as unknown as { __photo: Blob }).__photo;
       const started = performance.now();
       const blob = await compressImageFile(photo, preset, drawingPath);
