@@ -1,5 +1,6 @@
 // Asks before an action that cannot be undone; the action runs only after "确定".
 import { ConfirmDialogFrame } from './ConfirmDialogFrame';
+import './button.css';
 
 export interface PendingConfirmation {
   question: string;
@@ -16,13 +17,13 @@ export function ConfirmDialog({ pending, onClose }: ConfirmDialogProps) {
   return (
     <ConfirmDialogFrame title="确认操作" onDismiss={onClose}>
       <p className="dialog-card__question">{pending.question}</p>
-      <div className="dialog-card__buttons">
-        <button type="button" className="dialog-button" onClick={onClose}>
+      <div className="dialog-card__buttons button-row">
+        <button type="button" className="button" onClick={onClose}>
           取消
         </button>
         <button
           type="button"
-          className="dialog-button dialog-button--primary"
+          className="button button--primary"
           onClick={() => {
             onClose();
             pending.action();

@@ -8,6 +8,7 @@ import { ContactEditor } from './contact/ContactEditor';
 import { ContactLock } from './contact/ContactLock';
 import { ContactRows } from './contact/ContactRows';
 import './ContactScreen.css';
+import '../../ui/button.css';
 
 export function ContactScreen() {
   const { id } = useParams();
@@ -44,7 +45,7 @@ export function ContactScreen() {
             <section className="contact-card">
               <ContactRows contact={location.contact} />
               {canManageLocation(location, currentUser) && (
-                <button type="button" className="contact-button contact-button--edit" onClick={() => setEditing(true)}>
+                <button type="button" className="button contact-screen__edit" onClick={() => setEditing(true)}>
                   ✏️ 编辑订房联系方式
                 </button>
               )}

@@ -4,6 +4,7 @@ import type { AboutContent } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { ABOUT_LIMITS } from '../../../../domain/textLimits';
 import { aboutChanges, aboutDraftOf, aboutDraftProblem, type AboutDraft } from './aboutDraft';
+import '../../ui/button.css';
 
 const FEATURES_PLACEHOLDER = '全国旅居地：按省份浏览全国的乡村旅居地点\n真实评价：入住客人凭实拍图片评价';
 
@@ -73,11 +74,11 @@ export function AboutEditor({ about, onDone }: AboutEditorProps) {
           {`⚠️ ${error}`}
         </p>
       )}
-      <div className="about-editor__buttons">
-        <button type="button" className="about-button" onClick={onDone}>
+      <div className="about-editor__buttons button-row">
+        <button type="button" className="button" onClick={onDone}>
           取消
         </button>
-        <button type="button" className="about-button about-button--primary" onClick={save}>
+        <button type="button" className="button button--primary" onClick={save}>
           保存修改
         </button>
       </div>

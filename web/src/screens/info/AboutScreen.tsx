@@ -10,6 +10,7 @@ import { BrandHead } from '../../ui/BrandHead';
 import { FILING_LINKS, FILING_LOOKUP_URL } from './filingLinks';
 import './infoScreen.css';
 import './AboutScreen.css';
+import '../../ui/button.css';
 
 const AGREEMENTS = [
   { to: '/guest-agreement', label: '《禾岚栖舍旅居客人协议》' },
@@ -102,7 +103,7 @@ export function AboutScreen() {
           <section className="info-panel">
             <h2 className="info-panel__title">联系我们</h2>
             <p className="info-panel__text">旅居咨询、商家入驻、合作建议，欢迎通过客服微信联系我们。</p>
-            <Link className="about-contact-button" to="/platform-contact">
+            <Link className="button button--primary about-contact-button" to="/platform-contact">
               ☎️ 前往平台联系方式
             </Link>
             {updated && <p className="about-updated">{`内容更新于 ${updated}`}</p>}

@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ConfirmDialogFrame } from '../../ui/ConfirmDialogFrame';
 import { isTutorialPromptSilenced, rememberNoReminder, rememberTutorialSeen } from './tutorialPromptFlags';
 import './TutorialPrompt.css';
+import '../../ui/button.css';
 
 export const TUTORIAL_PROMPT_DELAY_MS = 3000;
 
@@ -50,11 +51,11 @@ export function TutorialPrompt() {
         <input type="checkbox" checked={noReminder} onChange={(event) => setNoReminder(event.target.checked)} />
         以后不再提示
       </label>
-      <div className="dialog-card__buttons">
-        <button type="button" className="dialog-button" onClick={decline}>
+      <div className="dialog-card__buttons button-row">
+        <button type="button" className="button" onClick={decline}>
           否
         </button>
-        <button type="button" className="dialog-button dialog-button--primary" onClick={accept}>
+        <button type="button" className="button button--primary" onClick={accept}>
           是
         </button>
       </div>

@@ -4,6 +4,7 @@ import { useStore } from '../../store/useStore';
 import { ConfirmDialogFrame } from '../../ui/ConfirmDialogFrame';
 import { ROLE_LABELS } from '../../ui/roleLabels';
 import './DeleteAccountDialog.css';
+import '../../ui/button.css';
 
 export interface DeleteAccountDialogProps {
   onClose: () => void;
@@ -38,11 +39,11 @@ export function DeleteAccountDialog({ onClose, onDeleted }: DeleteAccountDialogP
         )}
       </ul>
       <p className="delete-dialog__tip">如只是暂时不用，可选择「退出登录」保留账号。</p>
-      <div className="dialog-card__buttons">
-        <button type="button" className="dialog-button" disabled={busy} onClick={onClose}>
+      <div className="dialog-card__buttons button-row">
+        <button type="button" className="button" disabled={busy} onClick={onClose}>
           取消
         </button>
-        <button type="button" className="dialog-button dialog-button--danger" disabled={busy} onClick={() => void confirm()}>
+        <button type="button" className="button button--danger" disabled={busy} onClick={() => void confirm()}>
           {busy ? '处理中…' : '确认注销'}
         </button>
       </div>

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { BookingContact } from '../../../../../domain/records';
 import { CONTACT_FIELDS, contactProblem } from './contactFields';
+import '../../../ui/button.css';
 
 export interface ContactEditorProps {
   initial: BookingContact;
@@ -42,11 +43,11 @@ export function ContactEditor({ initial, onSave, onCancel }: ContactEditorProps)
           {`⚠️ ${error}`}
         </p>
       )}
-      <div className="contact-editor__actions">
-        <button type="button" className="contact-button" onClick={onCancel}>
+      <div className="contact-editor__actions button-row">
+        <button type="button" className="button" onClick={onCancel}>
           取消
         </button>
-        <button type="submit" className="contact-button contact-button--primary">
+        <button type="submit" className="button button--primary">
           保存
         </button>
       </div>

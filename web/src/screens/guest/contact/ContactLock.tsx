@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import '../../../ui/button.css';
 
 /** What a visitor sees instead of the contact: nothing of it, and the way to sign in. */
 export function ContactLock() {
@@ -14,7 +15,7 @@ export function ContactLock() {
         <br />
         请先注册并登录后查看订房联系方式。
       </p>
-      <button type="button" className="contact-button contact-button--primary" onClick={() => navigate('/login')}>
+      <button type="button" className="button button--primary" onClick={() => navigate('/login')}>
         登录 / 注册后查看
       </button>
     </div>

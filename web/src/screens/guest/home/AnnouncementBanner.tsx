@@ -4,6 +4,7 @@ import { useStore } from '../../../store/useStore';
 import { AnnouncementDialog } from './AnnouncementDialog';
 import { announcementMarker, isAnnouncementShown } from './announcementText';
 import { readDismissedMarker, writeDismissedMarker } from './homePreferences';
+import './AnnouncementBanner.css';
 
 export function AnnouncementBanner() {
   const enabled = useStore((state) => state.announcementEnabled);

@@ -3,6 +3,8 @@ import { useId } from 'react';
 import type { Announcement } from '../../../../../domain/records';
 import { ModalDialog } from '../../../ui/ModalDialog';
 import { announcementTime } from './announcementText';
+import './AnnouncementDialog.css';
+import '../../../ui/button.css';
 
 export interface AnnouncementDialogProps {
   announcement: Announcement;
@@ -23,7 +25,7 @@ export function AnnouncementDialog({ announcement, onClose, onDismiss }: Announc
           <p className="home-dialog__lead">{announcement.text}</p>
           {announcement.detail && <p className="home-dialog__detail">{announcement.detail}</p>}
           <p className="home-dialog__time">{`${announcementTime(announcement.updatedAt)} 发布`}</p>
-          <button type="button" className="home-dialog__ok" onClick={onDismiss}>
+          <button type="button" className="button button--primary home-dialog__ok" onClick={onDismiss}>
             知道了
           </button>
         </div>

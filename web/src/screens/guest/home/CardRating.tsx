@@ -1,5 +1,7 @@
+// A card's rating line: stars and the average, or a note that there is no rating yet.
 import type { RatingSummary } from '../../../../../domain/records';
 import { StarRating } from '../../../ui/StarRating';
+import './CardRating.css';
 
 /** Halves round up: 3.5 lights four stars. */
 export function roundedStars(avg: number): number {

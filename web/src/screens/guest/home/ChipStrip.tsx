@@ -1,4 +1,6 @@
+// The province chips over the home list: one sideways-scrolling row, one chip selected.
 import { NO_SWIPE_ATTRIBUTE } from '../../../ui/noSwipe';
+import './ChipStrip.css';
 
 export interface ChipStripProps {
   chips: readonly string[];

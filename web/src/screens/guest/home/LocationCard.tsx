@@ -4,6 +4,7 @@ import { MediaImage } from '../../../media/MediaImage';
 import type { Location, RatingSummary } from '../../../../../domain/records';
 import { CardRating } from './CardRating';
 import type { CardMode } from './homePreferences';
+import './LocationCard.css';
 
 const COVER_RATIO = 16 / 9;
 
