@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail } from '../http/apiError';
 import { ok } from '../http/envelope';
 import { WindowLimiter } from '../limits/windowLimiter';
+import { refuseOversizedPicture } from './pictureLimits';
 import { receiveUpload, UPLOAD_TOO_LARGE } from './receiveUpload';
 import { sniffContentType } from './sniffContentType';
 import type { StorageDeps } from './storageDeps';
@@ -36,6 +37,7 @@ export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, 
       const sniffed = sniffContentType(upload.head);
       if (!sniffed || sniffed.kind !== rule.kind) fail(415, '文件类型不支持');
       if (sniffed.kind === 'video' && !(await videoUploadsEnabled(db))) fail(403, VIDEO_UPLOADS_PAUSED);
+      if (sniffed.kind === 'image') await refuseOversizedPicture(upload.tempFile);
 
       await db.transaction(async (tx) => {
         // One upload per account at a time, so that two parallel uploads cannot both squeeze under the quota.

@@ -1,12 +1,16 @@
 // Variants on disk (DATA_DIR/storage-cache/{path}/{variant}.jpg), made on first request, shared while being made,
 // and removed together with their original. A variant is read whole: it is small, and one read costs the least.
+// A picture that cannot be decoded is tried once: a marker beside its variants answers every later request.
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fail } from '../http/apiError';
 import { confinedPath } from './confinedPath';
 import type { ImageVariant } from './imageVariants';
 import { makeVariant as sharpVariant } from './makeVariant';
 import type { StorageDriver, StoredFileInfo } from './storageDriver';
+
+export const PICTURE_UNREADABLE = '图片文件已损坏，无法显示';
 
 export interface CachedVariant extends StoredFileInfo {
   data: Buffer;
@@ -15,7 +19,7 @@ export interface CachedVariant extends StoredFileInfo {
 export interface VariantCache {
   /** The variant when it has been made already. */
   cached(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
-  /** The variant, made now when needed; null when the original is gone. */
+  /** The variant, made now when needed; null when the original is gone. Refuses (422) a picture that cannot be decoded. */
   ensure(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
   discard(sourcePath: string): Promise<void>;
 }
@@ -40,14 +44,24 @@ export function variantCache(
     }
   };
 
+  const refusedMarker = (sourcePath: string) => path.join(confinedPath(cacheDir, sourcePath), 'unreadable');
+
   const make = async (sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null> => {
     const original = await driver.get(sourcePath);
     if (!original) return null;
     const file = fileOf(sourcePath, variant);
     await mkdir(path.dirname(file), { recursive: true });
+    let made: Buffer;
+    try {
+      made = await makeVariant(original, variant);
+    } catch (error) {
+      console.error(`[storage] picture ${sourcePath} cannot be decoded:`, (error as Error).message);
+      await writeFile(refusedMarker(sourcePath), '').catch(() => undefined);
+      fail(422, PICTURE_UNREADABLE);
+    }
     // Written aside and renamed, so that a reader never sees half a file.
     const partial = `${file}.${randomUUID()}.part`;
-    await writeFile(partial, await makeVariant(original, variant));
+    await writeFile(partial, made);
     await rename(partial, file);
     return cached(sourcePath, variant);
   };
@@ -57,6 +71,7 @@ export function variantCache(
     async ensure(sourcePath, variant) {
       const existing = await cached(sourcePath, variant);
       if (existing) return existing;
+      if (await access(refusedMarker(sourcePath)).then(() => true, () => false)) fail(422, PICTURE_UNREADABLE);
       const key = `${variant.name}#${sourcePath}`;
       let pending = inFlight.get(key);
       if (!pending) {
