@@ -25,6 +25,8 @@ export interface Journey {
   newDevice(): Promise<Page>;
   /** The phones of the tests in the calling block leave the tutorial prompt on. */
   keepTutorialPrompt(): void;
+  /** Stops the file's server for good: nothing listens on its port any more. */
+  stopServer(): Promise<void>;
 }
 
 /** Installs the file's hooks. */
@@ -56,6 +58,11 @@ export function setUpJourney({ arrange, preparePhone }: JourneyOptions = {}): Jo
     await browser?.close();
     await server?.close();
   });
+  const stopServer = async () => {
+    const stopping = server;
+    server = undefined;
+    await stopping?.close();
+  };
   beforeEach(async () => {
     await newDevice();
   });
@@ -85,6 +92,7 @@ export function setUpJourney({ arrange, preparePhone }: JourneyOptions = {}): Jo
       return currentPage();
     },
     newDevice,
+    stopServer,
     keepTutorialPrompt() {
       // A block's beforeAll runs before the beforeEach that makes each of its tests' phone.
       beforeAll(() => {

@@ -18,7 +18,9 @@ const publicDir = join(root, 'web', 'public');
 const images = join(publicDir, 'images');
 
 const pictures: [string, () => string][] = [
+  // Also the installed app's 512 px icon; the manifest names the 192 px one beside it.
   ['logo.png', logoSvg],
+  ['icon-192.png', () => logoSvg(192)],
   ['brand-banner.png', bannerSvg],
   ['cover-longquan.png', coverSvg],
   ['room-1.png', roomSvg],

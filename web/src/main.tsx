@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { reportFirstAppOpen } from './app/appOpen/reportAppOpen';
 import { isNativeApp } from './app/nativeBridge';
+import { registerServiceWorker } from './app/serviceWorker';
 import { appVault } from './persistence/appVault';
 import { installSnapshotGuard } from './persistence/snapshotGuard';
 import { installStoreDebugHook } from './store/debugHook';
@@ -17,6 +18,7 @@ installStoreDebugHook(useStore);
 if (isNativeApp()) document.documentElement.classList.add('is-native');
 
 reportFirstAppOpen(useStore.getState().currentUser);
+registerServiceWorker();
 
 const host = document.getElementById('root');
 if (!host) throw new Error('missing #root');

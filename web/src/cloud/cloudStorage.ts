@@ -18,6 +18,14 @@ export const cloudStorage = {
     return sendRequest(apiUrl('/storage/upload'), { method: 'POST', headers: bearerHeader(), body: form });
   },
 
+  /**
+   * A picture asked for by file and variant alone, without a signature: the offline app answers it when it kept
+   * that variant, and the backend refuses it.
+   */
+  keptAddress(path: string, process: string): string {
+    return apiUrl(`/storage/object/${path}`, process ? { p: process } : undefined);
+  },
+
   createSignedUrl(path: string, ttlSeconds: number, process?: string): Promise<ApiResult<SignedUrlAnswer>> {
     const query: QueryMap = { path, ttl: String(ttlSeconds) };
     if (process !== undefined) query.process = process;

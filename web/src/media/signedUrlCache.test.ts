@@ -86,6 +86,15 @@ describe('signMediaUrl', () => {
     expect(signRequests(requests)).toHaveLength(2);
   });
 
+  it.each([
+    ['list', 'shared/u/images/c.jpg', `/storage/object/shared/u/images/c.jpg?p=${encodeURIComponent(LIST)}`],
+    ['full', 'shared/u/images/c.jpg', '/storage/object/shared/u/images/c.jpg'],
+  ] as const)('offline, gives the %s picture by file and variant, for the offline app to answer', async (variant, path, address) => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await media.signMediaUrl(path, variant)).toBe(address);
+    expect(media.peekSignedUrl(path, variant)).toBe(address);
+  });
+
   it('stops using an address five minutes before its hour runs out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { requests } = installFakeFetch(routes({ 'GET /storage/sign': signOk }));

@@ -60,7 +60,8 @@ export function peekSignedUrl(ref: MediaRef | null | undefined, variant: MediaVa
 async function requestSignature(path: string, process: string): Promise<string | undefined> {
   try {
     const { data, error } = await cloud.storage.createSignedUrl(path, SIGN_TTL_SECONDS, process || undefined);
-    const url = error ? undefined : addressOf(data);
+    // Out of reach of the backend, a picture seen before still shows from what the offline app kept of it.
+    const url = error ? (error.unreachable ? cloud.storage.keptAddress(path, process) : undefined) : addressOf(data);
     if (!url) return undefined;
     cacheAddress(path, process, url);
     notifyListeners();

@@ -194,5 +194,32 @@ describe('my reviews', () => {
     await vi.waitFor(() => expect(pageReads(requests)).toHaveLength(3));
     expect(screen.getByText('我发表的评价（2）')).toBeInTheDocument();
     expect(places()).toHaveLength(2);
+    expect((await screen.findByRole('alert')).textContent).toBe('加载失败，请检查网络后重试重试');
+
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(pageReads(requests)).toHaveLength(4);
+    expect(places()).toHaveLength(2);
+  });
+
+  it('says a first read failed instead of showing an empty list, and reads again on a retry', async () => {
+    let reachable = false;
+    installFakeFetch(
+      routes({
+        'GET /db/reviews/page': () => (reachable ? ok({ rows: [reviewRow({ id: 'r-0' })], total: 1, hasMore: false }) : { status: 502, raw: '<html>Bad Gateway</html>' }),
+        'GET /stats/review-replies': ok([]),
+      }),
+    );
+    openMyReviews();
+    expect((await screen.findByRole('alert')).textContent).toBe('加载失败，请检查网络后重试重试');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('我发表的评价');
+    expect(screen.queryByText('还没有发表过评价，去地点页留下你的旅居体验吧')).toBeNull();
+
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('我发表的评价（1）');
+    expect(places()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { scrollToTop } from '../../app/navigation/scroll';
 import { MediaImage } from '../../media/MediaImage';
 import type { MediaRef, Review } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { NavBar } from '../../ui/NavBar';
 import { Pager } from '../../ui/Pager';
 import { ImagePreview } from './ImagePreview';
@@ -38,7 +39,7 @@ function MyReviewItem({ review, onPreview }: { review: Review; onPreview: (image
 function SignedInReviews({ userId }: { userId: string }) {
   const [page, setPage] = useState(1);
   const [preview, setPreview] = useState<MediaRef | null>(null);
-  const loaded = useMyReviewsPage(userId, page);
+  const { loaded, failed, retry } = useMyReviewsPage(userId, page);
   const total = loaded?.total ?? 0;
   const pages = Math.max(1, Math.ceil(total / MY_REVIEWS_PAGE_SIZE));
   const shownPage = Math.min(page, pages);
@@ -49,7 +50,9 @@ function SignedInReviews({ userId }: { userId: string }) {
 
   return (
     <div className="my-reviews__body">
-      <h2 className="my-reviews__heading">{`我发表的评价（${total}）`}</h2>
+      {/* The count is given only once a page has told it. */}
+      <h2 className="my-reviews__heading">{loaded ? `我发表的评价（${total}）` : '我发表的评价'}</h2>
+      {failed && <LoadFailure onRetry={retry} />}
       {loaded && total === 0 && (
         <div className="my-reviews__empty">
           <span className="my-reviews__empty-icon" aria-hidden="true">
