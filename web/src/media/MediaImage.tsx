@@ -12,6 +12,9 @@ import { useSignedUrl } from './useSignedUrl';
 const MAX_LOAD_RETRIES = 2;
 const LOAD_RETRY_STEP_MS = 700;
 const PLACEHOLDER_BACKGROUND = 'linear-gradient(135deg, #f4f1ec 0%, #e7e2da 100%)';
+/** A placeholder keeps some room in the layout; more when it stands in a frame of a fixed ratio. */
+const PLACEHOLDER_MIN_HEIGHT_PX = 40;
+const FRAMED_PLACEHOLDER_MIN_HEIGHT_PX = 80;
 
 export interface MediaImageProps {
   src: MediaRef | undefined;
@@ -79,7 +82,7 @@ function MediaImageView({
         className={className}
         style={{
           ...box,
-          minHeight: aspectRatio ? 80 : 40,
+          minHeight: aspectRatio ? FRAMED_PLACEHOLDER_MIN_HEIGHT_PX : PLACEHOLDER_MIN_HEIGHT_PX,
           background: placeholderBackground ?? PLACEHOLDER_BACKGROUND,
           ...style,
         }}

@@ -9,6 +9,7 @@ import { sharedInFlight } from './sharedInFlight';
 export const SIGN_TTL_SECONDS = 3600;
 /** Addresses are dropped this long before the backend stops honouring them. */
 const SAFETY_MARGIN_SECONDS = 300;
+const MS_PER_SECOND = 1000;
 
 export interface SignedUrlEntry {
   url: string;
@@ -42,7 +43,7 @@ function addressOf(answer: unknown): string | undefined {
 }
 
 function cacheAddress(path: string, process: string, url: string): void {
-  const expiresAt = Date.now() + (SIGN_TTL_SECONDS - SAFETY_MARGIN_SECONDS) * 1000;
+  const expiresAt = Date.now() + (SIGN_TTL_SECONDS - SAFETY_MARGIN_SECONDS) * MS_PER_SECOND;
   cache.set(cacheKey(path, process), { url, expiresAt, path, process });
 }
 

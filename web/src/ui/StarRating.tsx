@@ -2,6 +2,7 @@
 import './StarRating.css';
 
 const STARS = [1, 2, 3, 4, 5] as const;
+const DEFAULT_STAR_SIZE_PX = 14;
 
 export interface StarRatingProps {
   /** A whole number; star r is lit when r ≤ value. */
@@ -12,7 +13,7 @@ export interface StarRatingProps {
   className?: string;
 }
 
-export function StarRating({ value, onChange, size = 14, className }: StarRatingProps) {
+export function StarRating({ value, onChange, size = DEFAULT_STAR_SIZE_PX, className }: StarRatingProps) {
   const starClass = (star: number) => `star-rating__star${star <= value ? ' star-rating__star--lit' : ''}`;
   const classes = ['star-rating', onChange ? 'star-rating--input' : '', className].filter(Boolean).join(' ');
   return (

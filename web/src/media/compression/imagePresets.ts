@@ -9,7 +9,8 @@ export interface ImagePreset {
   maxBytes: number;
 }
 
-const MIB = 1024 * 1024;
+const KIB = 1024;
+const MIB = 1024 * KIB;
 
 export const STANDARD_PRESET: ImagePreset = { maxSize: 2560, quality: 0.88, maxBytes: 1.5 * MIB };
 
@@ -21,11 +22,11 @@ export const IMAGE_PRESETS = {
   /** Location covers. */
   cover: { maxSize: 2000, quality: 0.86, maxBytes: Math.floor(1.2 * MIB) },
   /** Review proofs and reply pictures. */
-  review: { maxSize: 1400, quality: 0.8, maxBytes: 500 * 1024 },
+  review: { maxSize: 1400, quality: 0.8, maxBytes: 500 * KIB },
   /** Free-channel post pictures. */
   freeChannel: { maxSize: 2048, quality: 0.9, maxBytes: Math.floor(1.2 * MIB) },
   /** The inline copy made when the main path fails. */
-  fallback: { maxSize: 1000, quality: 0.7, maxBytes: 260 * 1024 },
+  fallback: { maxSize: 1000, quality: 0.7, maxBytes: 260 * KIB },
 } as const satisfies Record<string, ImagePreset>;
 
 /** Missing fields come from the standard preset. */

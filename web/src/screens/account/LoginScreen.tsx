@@ -4,7 +4,7 @@ import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { lookupPhoneRole, requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
 import type { Role } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
-import { isValidPhone } from './accountRules';
+import { isValidPhone, PHONE_DIGITS } from './accountRules';
 import { AccountField } from './AccountField';
 import { codeLockedMessage, isCodeLocked, withoutDevCode } from './codeLock';
 import { AgreementCheck } from './AgreementCheck';
@@ -182,7 +182,7 @@ export function LoginScreen() {
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
-          maxLength={11}
+          maxLength={PHONE_DIGITS}
         />
         <AccountField
           label="密码"

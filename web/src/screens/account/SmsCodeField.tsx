@@ -1,5 +1,6 @@
 // The SMS code entry of a sent verification: the code, the resend button and the development code.
 import type { PendingVerification } from '../../cloud/operations/accountOperations';
+import { SMS_CODE_DIGITS } from './accountRules';
 import { AccountField } from './AccountField';
 
 export interface SmsCodeFieldProps {
@@ -22,7 +23,7 @@ export function SmsCodeField({ pending, code, onCode, countdown, busy, onResend 
         placeholder="6 位验证码"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={6}
+        maxLength={SMS_CODE_DIGITS}
         trailing={
           <button type="button" className="account-resend" disabled={busy || countdown > 0} onClick={onResend}>
             {countdown > 0 ? `${countdown}s 后重发` : '重新发送'}

@@ -1,7 +1,10 @@
 // What makes a phone number, a password and a nickname acceptable; shared by every account screen.
 import { lengthRefusal, NICKNAME_LIMIT } from '../../../../domain/textLimits';
 
-const PHONE_PATTERN = /^1\d{10}$/;
+export const PHONE_DIGITS = 11;
+export const SMS_CODE_DIGITS = 6;
+
+const PHONE_PATTERN = new RegExp(`^1\\d{${PHONE_DIGITS - 1}}$`);
 
 /** Exactly 11 decimal digits beginning with 1; nothing is trimmed first. */
 export function isValidPhone(phone: string): boolean {

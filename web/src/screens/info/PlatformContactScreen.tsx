@@ -10,12 +10,13 @@ import './PlatformContactScreen.css';
 
 const QR_PICTURE = './images/kefu-qr.png';
 const QR_FALLBACK = './images/wechat-qrcode.png';
+const QR_SIZE_PX = 176;
 
 /** The packaged QR code; a picture that fails is tried once more from the fallback address. */
 function QrPicture() {
   const [src, setSrc] = useState(QR_PICTURE);
   return (
-    <img className="platform-qr__picture" src={src} alt="客服微信二维码" width={176} height={176} onError={() => setSrc(QR_FALLBACK)} />
+    <img className="platform-qr__picture" src={src} alt="客服微信二维码" width={QR_SIZE_PX} height={QR_SIZE_PX} onError={() => setSrc(QR_FALLBACK)} />
   );
 }
 
