@@ -19,15 +19,21 @@ export interface DecodedPicture {
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** White first, so that transparent areas come out white. */
-function paint(context: Context2D, source: CanvasImageSource, { width, height }: EncodeStep): void {
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(source, 0, 0, width, height);
+interface Surface {
+  canvas: { width: number; height: number };
+  context: Context2D;
+  toJpeg(quality: number): Promise<Blob | null>;
 }
 
-function encoded(blob: Blob | null): Blob {
+/** Sized to the step and filled white first, so that transparent areas come out white. */
+async function drawAndEncode({ canvas, context, toJpeg }: Surface, source: CanvasImageSource, step: EncodeStep): Promise<Blob> {
+  canvas.width = step.width;
+  canvas.height = step.height;
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, step.width, step.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, step.width, step.height);
+  const blob = await toJpeg(step.quality).catch(() => null);
   if (!blob || blob.size === 0) throw new Error(ENCODE_FAILED);
   return blob;
 }
@@ -45,15 +51,11 @@ async function decodeToBitmap(file: Blob): Promise<DecodedPicture> {
     bitmap.close();
     throw new Error(NO_CANVAS);
   }
+  const surface: Surface = { canvas, context, toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }) };
   return {
     width: bitmap.width,
     height: bitmap.height,
-    async encode(step) {
-      canvas.width = step.width;
-      canvas.height = step.height;
-      paint(context, bitmap, step);
-      return encoded(await canvas.convertToBlob({ type: 'image/jpeg', quality: step.quality }).catch(() => null));
-    },
+    encode: (step) => drawAndEncode(surface, bitmap, step),
     release: () => bitmap.close(),
   };
 }
@@ -74,15 +76,15 @@ async function decodeToElement(file: Blob): Promise<DecodedPicture> {
     URL.revokeObjectURL(url);
     throw new Error(NO_CANVAS);
   }
+  const surface: Surface = {
+    canvas,
+    context,
+    toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
+  };
   return {
     width: picture.naturalWidth,
     height: picture.naturalHeight,
-    async encode(step) {
-      canvas.width = step.width;
-      canvas.height = step.height;
-      paint(context, picture, step);
-      return encoded(await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', step.quality)));
-    },
+    encode: (step) => drawAndEncode(surface, picture, step),
     release() {
       URL.revokeObjectURL(url);
       canvas.width = 0;
