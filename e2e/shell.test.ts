@@ -25,7 +25,7 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/location/loc-longquan', '旅居地点'],
+    ['/location/loc-longquan', SEED_LOCATION.name],
     ['/location/loc-longquan/section/room', '板块详情'],
     ['/location/loc-longquan/contact', '订房联系方式'],
     ['/login', '账号登录'],
@@ -113,7 +113,7 @@ describe('app shell', () => {
     await page.evaluate(() => {
       location.hash = '/location/loc-longquan';
     });
-    await page.getByRole('heading', { name: '旅居地点' }).waitFor();
+    await page.getByRole('heading', { name: SEED_LOCATION.name }).waitFor();
     await swipe(page, { x: PHONE_VIEWPORT.width - 8, y: 400 }, { x: PHONE_VIEWPORT.width - 160, y: 400 });
     await waitForRoute(page, '/');
   });
