@@ -69,11 +69,17 @@ describe('replacing a cover from the location page', () => {
     expect(decodeURIComponent(new URL((await heroPicture().getAttribute('src'))!).pathname)).toBe(`/storage/object/${cover}`);
     await screenshot(page, 'location-cover-updated.png');
 
+    // A second replacement removes the first upload once the row names the new one.
+    await coverPicker().setInputFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(1200, 900) });
+    await expect.poll(storedCover, { timeout: 15000 }).not.toBe(cover);
+    await expect.poll(() => storedBytes(cover).then(() => 'still there', (failure: Error) => failure.message), { timeout: 15000 }).toContain('文件不存在');
+    const replaced = await storedCover();
+
     await openApp(page, server.url, '/');
     const card = page.locator(`[data-location-id="${SEED_LOCATION.id}"] img[src*="/storage/object/"]`);
     await card.waitFor();
     const src = new URL((await card.getAttribute('src'))!);
-    expect(decodeURIComponent(src.pathname)).toBe(`/storage/object/${cover}`);
+    expect(decodeURIComponent(src.pathname)).toBe(`/storage/object/${replaced}`);
     expect(src.searchParams.get('p')).toBe(MEDIA_VARIANT_PROCESS.list);
   });
 
