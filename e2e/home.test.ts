@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
 import { adminSignIn, api } from './support/api';
+import { seriousAccessibilityFindings } from './support/axe';
 import { currentRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
 
@@ -58,6 +59,33 @@ describe('home as a signed-out guest', () => {
     expect(await page.getByRole('button', { name: '文字卡片' }).getAttribute('aria-pressed')).toBe('true');
     expect(await seedCard(page).locator('img').count()).toBe(0);
     await screenshot(page, 'home-text-cards.png');
+  });
+
+  it('passes the accessibility check in both card modes (no button inside a button, readable labels)', async () => {
+    const page = await journey.open();
+    await seedCard(page).waitFor();
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: '文字卡片' }).tap();
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+  });
+
+  it('shows its own placeholder for a cover that cannot be loaded, never a broken picture', async () => {
+    await journey.page.route(`**/${SEED_LOCATION.cover.replace('./', '')}*`, (route) => route.abort());
+    const page = await journey.open();
+    await seedCard(page).getByRole('img', { name: SEED_LOCATION.name }).waitFor();
+    const brokenShown = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('.home-card img')).filter(
+          (image) => !image.hidden && image.complete && image.naturalWidth === 0,
+        ).length,
+      );
+    // Sampled over the retries, which load out of sight.
+    for (let sample = 0; sample < 10; sample += 1) {
+      expect(await brokenShown()).toBe(0);
+      await page.waitForTimeout(300);
+    }
+    expect(await seedCard(page).locator('div[role="img"]').count()).toBe(1);
+    await screenshot(page, 'home-cover-failed.png');
   });
 
   it('opens the location from its card', async () => {

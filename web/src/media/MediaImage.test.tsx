@@ -140,10 +140,15 @@ describe('MediaImage with a cloud picture', () => {
     const { requests } = installFakeFetch(routes({ 'GET /storage/sign': () => ok(`https://cdn.test/p?n=${(serial += 1)}`) }));
     render(<MediaImage src={freshPath()} alt="图" variant="hero" />);
     await flush();
-    const picture = () => screen.getByRole('img', { name: '图' });
+    // The picture element, also while it loads a retry out of sight.
+    const picture = () => document.querySelector('img')!;
+    const shown = () => screen.getByRole('img', { name: '图' });
 
     for (const [retry, expected] of ['https://cdn.test/p?n=2', 'https://cdn.test/p?n=3'].entries()) {
       fireEvent.error(picture());
+      // From the failure on, the app's placeholder stands in: never the browser's broken picture.
+      expect(shown().tagName).toBe('DIV');
+      expect(picture().hidden).toBe(true);
       await act(() => vi.advanceTimersByTimeAsync(700 * (retry + 1) - 1));
       expect(signRequests(requests)).toHaveLength(retry + 1);
       await act(() => vi.advanceTimersByTimeAsync(1));
@@ -151,8 +156,24 @@ describe('MediaImage with a cloud picture', () => {
     }
     fireEvent.error(picture());
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(picture().tagName).toBe('DIV');
+    expect(shown().tagName).toBe('DIV');
+    expect(document.querySelector('img')).toBeNull();
     expect(signRequests(requests).map((r) => r.query.process)).toEqual(Array(3).fill('image/resize,w_1440/quality,q_90'));
+  });
+});
+
+describe('MediaImage after a failed load', () => {
+  it('shows the placeholder at once, and the picture again when a retry loads', async () => {
+    installFakeFetch(routes({ 'GET /storage/sign': () => ok('https://cdn.test/q') }));
+    render(<MediaImage src={freshPath()} alt="封面" aspectRatio={1.5} />);
+    await flush();
+    fireEvent.error(document.querySelector('img')!);
+    expect(screen.getByRole('img', { name: '封面' }).tagName).toBe('DIV');
+
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    fireEvent.load(document.querySelector('img')!);
+    const picture = screen.getByRole('img', { name: '封面' });
+    expect([picture.tagName, (picture as HTMLImageElement).hidden, picture.style.aspectRatio]).toEqual(['IMG', false, '1.5 / 1']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The one image element of the app: any media reference, a placeholder until the picture can be
-// shown, fresh signatures when a picture fails to load.
+// shown, fresh signatures when a picture fails to load. A picture that failed is never shown broken: the
+// placeholder stands in from the failure on, while the retry loads out of sight.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import type { MediaRef } from '../../../domain/records';
 import './mediaDebugHook';
@@ -58,6 +59,8 @@ function MediaImageView({
   const [retries, setRetries] = useState(0);
   const [retryTick, setRetryTick] = useState(0);
   const [failed, setFailed] = useState(false);
+  // Set from a load error until a later load succeeds.
+  const [broken, setBroken] = useState(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(retryTimer.current), []);
 
@@ -73,24 +76,24 @@ function MediaImageView({
       ? {}
       : { width: '100%', height: '100%' };
 
-  if (!shown || failed) {
-    return (
-      <div
-        role="img"
-        aria-label={alt}
-        onClick={onClick}
-        className={className}
-        style={{
-          ...box,
-          minHeight: aspectRatio ? FRAMED_PLACEHOLDER_MIN_HEIGHT_PX : PLACEHOLDER_MIN_HEIGHT_PX,
-          background: placeholderBackground ?? PLACEHOLDER_BACKGROUND,
-          ...style,
-        }}
-      />
-    );
-  }
+  const placeholder = (
+    <div
+      role="img"
+      aria-label={alt}
+      onClick={onClick}
+      className={className}
+      style={{
+        ...box,
+        minHeight: aspectRatio ? FRAMED_PLACEHOLDER_MIN_HEIGHT_PX : PLACEHOLDER_MIN_HEIGHT_PX,
+        background: placeholderBackground ?? PLACEHOLDER_BACKGROUND,
+        ...style,
+      }}
+    />
+  );
+  if (!shown || failed) return placeholder;
 
   const handleError = () => {
+    setBroken(true);
     if (retries >= MAX_LOAD_RETRIES) {
       setFailed(true);
       return;
@@ -103,19 +106,31 @@ function MediaImageView({
     }, LOAD_RETRY_STEP_MS * retry);
   };
 
-  return (
+  const picture = (
     <img
       key={retryTick}
       src={shown}
       alt={alt}
       title={title}
       onClick={onClick}
-      loading={loading}
+      // A hidden retry is not near the viewport for lazy loading; it must load all the same.
+      loading={broken ? 'eager' : loading}
       decoding={decoding}
+      hidden={broken}
       className={className}
-      style={{ ...box, objectFit: 'cover', display: 'block', ...style }}
-      onLoad={(event) => onLoaded?.(event.currentTarget)}
+      style={broken ? undefined : { ...box, objectFit: 'cover', display: 'block', ...style }}
+      onLoad={(event) => {
+        setBroken(false);
+        onLoaded?.(event.currentTarget);
+      }}
       onError={handleError}
     />
+  );
+  if (!broken) return picture;
+  return (
+    <>
+      {placeholder}
+      {picture}
+    </>
   );
 }

@@ -180,6 +180,14 @@ describe('home cards', () => {
     expect(screen.getByText('共 1 个旅居地点 · 收藏夹')).toBeInTheDocument();
   });
 
+  it.each(['图文卡片', '文字卡片'])('keeps the favourite button beside the card\'s button, never inside it (%s)', (mode) => {
+    openHome();
+    fireEvent.click(screen.getByRole('button', { name: mode }));
+    const favourite = screen.getByRole('button', { name: '收藏该地点' });
+    expect(favourite.parentElement?.closest('[role="button"]')).toBeNull();
+    expect(favourite.closest('.home-card')).not.toBeNull();
+  });
+
   it('opens the location when the card is tapped', () => {
     const router = openHome();
     fireEvent.click(screen.getByText(SEED_LOCATION.name));

@@ -1,5 +1,6 @@
-// One location in the home list; the whole card opens the location, the favourite chip only toggles.
-import { memo, useId, type KeyboardEvent, type MouseEvent } from 'react';
+// One location in the home list; the whole card opens the location, the favourite chip only toggles. The chip
+// stands beside the card's button, over its corner, never inside it: a button within a button is not operable.
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import { MediaImage } from '../../../media/MediaImage';
 import type { Location, RatingSummary } from '../../../../../domain/records';
 import { CardRating } from './CardRating';
@@ -38,30 +39,26 @@ export function FavoriteChip({ favorite, onToggle }: { favorite: boolean; onTogg
 }
 
 export const LocationCard = memo(function LocationCard({ location, mode, favorite, rating, onOpen, onToggleFavorite }: LocationCardProps) {
-  const titleId = useId();
   const open = () => onOpen(location.id);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     open();
   };
-  const chip = <FavoriteChip favorite={favorite} onToggle={() => onToggleFavorite(location.id)} />;
   return (
     <li className={`home-card home-card--${mode}`} data-location-id={location.id}>
-      <div role="button" tabIndex={0} aria-labelledby={titleId} className="home-card__body" onClick={open} onKeyDown={openByKey}>
-        {mode === 'image' ? (
+      {/* Named by its whole text, as shown: a name of the title alone would hide the rest from speech input. */}
+      <div role="button" tabIndex={0} className="home-card__body" onClick={open} onKeyDown={openByKey}>
+        {mode === 'image' && (
           <div className="home-card__cover">
             <MediaImage src={location.cover} alt={location.name} variant="list" aspectRatio={COVER_RATIO} loading="lazy" qualityExempt />
-            {chip}
           </div>
-        ) : (
-          chip
         )}
         <div className="home-card__content">
           <div className="home-card__name">
             {location.pinned && <span className="home-card__badge home-card__badge--pinned">📌置顶</span>}
             {location.isOfficial && <span className="home-card__badge home-card__badge--official">官方旗舰店</span>}
-            <h2 id={titleId} className="home-card__title">
+            <h2 className="home-card__title">
               {location.name}
             </h2>
           </div>
@@ -73,6 +70,7 @@ export const LocationCard = memo(function LocationCard({ location, mode, favorit
           </div>
         </div>
       </div>
+      <FavoriteChip favorite={favorite} onToggle={() => onToggleFavorite(location.id)} />
     </li>
   );
 });
