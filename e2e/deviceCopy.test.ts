@@ -1,12 +1,13 @@
 // The page as a browser shows it, and the store's copy on the device: no secrets in it, old layouts brought up to date.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LOCAL_KEYS } from '../web/src/persistence/deviceKeys';
 import { tabBar } from './support/browser';
 import { hydrated, setUpJourney, signInOnLoginScreen } from './support/journey';
 import { TEST_ADMINS } from './support/server';
 import { cutOffServerApi } from './support/unreachableServer';
 
-const COPY_KEY = 'helan-qi-she-storage';
+const COPY_KEY = LOCAL_KEYS.storeCopy;
 
 const journey = setUpJourney();
 

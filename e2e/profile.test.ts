@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, registerGuest, type GuestAccount } from './support/api';
+import { LOCAL_KEYS } from '../web/src/persistence/deviceKeys';
 import { seriousAccessibilityFindings } from './support/axe';
 import { currentRoute, waitForRoute } from './support/browser';
 import { screenshot, setUpJourney, signedInUser, signInOnLoginScreen, storedToken } from './support/journey';
@@ -69,7 +70,7 @@ describe('profile of a guest', () => {
     await page.getByRole('button', { name: '退出登录' }).tap();
     await waitForRoute(page, '/');
     expect(await signedInUser(page)).toBeNull();
-    await page.waitForFunction(() => localStorage.getItem('hq_jwt') === null);
+    await page.waitForFunction((key) => localStorage.getItem(key) === null, LOCAL_KEYS.accessToken);
   });
 
   it('deletes the account after confirmation, and the phone can register again', { timeout: 150_000 }, async () => {

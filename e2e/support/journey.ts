@@ -117,7 +117,7 @@ export function signedInUser(page: Page) {
 
 /** The access token the app keeps on the device. */
 export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('hq_jwt'));
+  return page.evaluate((key) => localStorage.getItem(key), LOCAL_KEYS.accessToken);
 }
 
 /** Waits until every picture on screen has arrived, so the screenshot shows what a guest sees. */

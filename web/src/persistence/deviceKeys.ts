@@ -19,6 +19,11 @@ export const SESSION_KEYS = {
   registerDraft: 'helan-qi-she:register-draft',
 } as const;
 
+/** Keys in the native shell's secure storage (Keychain / Keystore). */
+export const SECURE_KEYS = {
+  secrets: 'helan-qi-she-secrets',
+} as const;
+
 /** IndexedDB databases. */
 export const DATABASE_NAMES = {
   snapshots: 'helan-qi-she-guard',

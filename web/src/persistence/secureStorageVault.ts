@@ -1,6 +1,7 @@
 // The native shell's credential vault: the platform's secure storage (Keychain / Keystore), read once at start
 // and written through in the background, so that the store can keep its synchronous vault.
 import { noSecrets, type CredentialVault, type StoredSecrets } from './credentialVault';
+import { SECURE_KEYS } from './deviceKeys';
 import { mergeSecrets } from './secrets';
 
 /** The part of the secure storage plugin the vault uses. */
@@ -14,7 +15,7 @@ export interface LoadingVault extends CredentialVault {
   ready: Promise<void>;
 }
 
-export const SECRETS_KEY = 'helan-qi-she-secrets';
+export const SECRETS_KEY = SECURE_KEYS.secrets;
 
 function parsedSecrets(text: string | null): StoredSecrets {
   if (!text) return noSecrets();
