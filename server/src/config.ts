@@ -5,7 +5,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { isIPv4, isIPv6 } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isShortPassword } from './auth/passwordRule';
+import { isShortPassword, PASSWORD_MIN_CHARACTERS } from '../../domain/accountRules';
 
 export interface AdminAccountSetting {
   id: string;
@@ -209,7 +209,7 @@ function parseAdminAccounts(text: string): AdminAccountSetting[] {
     if (typeof id !== 'string' || !USER_ID.test(id)) throw new ConfigError(`${where}.id must be 1-64 of [A-Za-z0-9_-]`);
     if (typeof phone !== 'string' || !PHONE.test(phone)) throw new ConfigError(`${where}.phone must be 11 digits starting with 1`);
     if (typeof name !== 'string' || !name.trim()) throw new ConfigError(`${where}.name must be a non-empty text`);
-    if (typeof password !== 'string' || isShortPassword(password)) throw new ConfigError(`${where}.password must have at least 6 characters`);
+    if (typeof password !== 'string' || isShortPassword(password)) throw new ConfigError(`${where}.password must have at least ${PASSWORD_MIN_CHARACTERS} characters`);
     return { id, phone, name: name.trim(), password };
   });
   assertUnique(accounts);

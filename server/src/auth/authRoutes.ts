@@ -8,7 +8,7 @@ import { WindowLimiter } from '../limits/windowLimiter';
 import { writeAuthLog } from './authLog';
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED, recordLoginFailure } from './loginLock';
 import { verifyPassword } from './passwords';
-import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../domain/accountRules';
 import { createSession, revokeSession } from './sessions';
 
 const WRONG_CREDENTIALS = '手机号或密码不正确';
@@ -38,7 +38,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       fail(message === WRONG_CREDENTIALS ? 401 : 400, message);
     };
 
-    if (!PHONE_RULE.test(phone)) return refuse(PHONE_RULE_MESSAGE, '手机号格式不正确');
+    if (!isValidPhone(phone)) return refuse(INVALID_PHONE_MESSAGE, '手机号格式不正确');
     if (addressFailures.isUsedUp(ip) || (await isLoginLocked(db, phone))) {
       await writeAuthLog(db, { action: 'login', result: 'fail', phone, role: '', ip, detail: '登录失败次数过多' });
       fail(429, LOGIN_LOCKED);

@@ -1,5 +1,6 @@
 // SMS codes: 6 random digits, kept only as a keyed hash, valid 5 minutes, 5 tries. A new send replaces the
 // phone's earlier code. Times come from the caller's clock so that tests can move them.
+import { SMS_CODE_DIGITS } from '../../../domain/accountRules';
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { refuse } from './otpRefusal';
@@ -10,7 +11,7 @@ export const CODE_INVALID = '验证码不正确或已过期，请重新获取';
 const CODE_LOCKED = '验证码错误次数过多，请重新获取';
 
 export function newCode(): string {
-  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+  return randomInt(0, 10 ** SMS_CODE_DIGITS).toString().padStart(SMS_CODE_DIGITS, '0');
 }
 
 function codeHash(secret: string, phone: string, code: string): string {

@@ -7,7 +7,7 @@ import { newCode, storeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
 import { releaseSend, reserveSend } from './otpSendLimits';
-import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../domain/accountRules';
 
 export interface SendOtpAnswer extends SmsReceipt {
   verificationId: string;
@@ -17,7 +17,7 @@ export interface SendOtpAnswer extends SmsReceipt {
 
 export async function sendOtp(deps: OtpDeps, phone: string, ip: string): Promise<AttemptOutcome<SendOtpAnswer>> {
   const { db } = deps;
-  if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
+  if (!isValidPhone(phone)) refuse(400, INVALID_PHONE_MESSAGE, '手机号格式不正确');
   await refuseAdministratorPhone(db, phone);
   const now = deps.now();
   const sendId = await reserveSend(db, phone, ip, now);

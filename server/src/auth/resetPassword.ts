@@ -5,9 +5,8 @@ import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
-import { isShortPassword } from './passwordRule';
 import { hashPassword } from './passwords';
-import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
+import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, PASSWORD_MIN_CHARACTERS } from '../../../domain/accountRules';
 
 export interface ResetPasswordRequest {
   phone: string;
@@ -18,7 +17,7 @@ export interface ResetPasswordRequest {
 export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest): Promise<AttemptOutcome<{ ok: true }>> {
   const { db } = deps;
   const { phone, newPassword } = request;
-  if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
+  if (!isValidPhone(phone)) refuse(400, INVALID_PHONE_MESSAGE, '手机号格式不正确');
   await refuseAdministratorPhone(db, phone);
   const codeId = await checkCode(db, deps.secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.
@@ -31,7 +30,7 @@ export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest
     if (!account || account.provisional) refuse(404, '该手机号尚未注册', '账号不存在');
     // Administrators' passwords are server settings, written again at every start.
     if (account.role === 'admin') refuse(403, ADMIN_USES_PASSWORD, '管理员账号');
-    if (isShortPassword(newPassword)) refuse(400, '新密码至少 6 位', '密码过短');
+    if (isShortPassword(newPassword)) refuse(400, `新密码至少 ${PASSWORD_MIN_CHARACTERS} 位`, '密码过短');
     await tx.query('UPDATE users SET password_hash = $2, pending_activation = false WHERE id = $1', [
       account.id,
       await hashPassword(newPassword),

@@ -7,9 +7,8 @@ import type { AttemptOutcome } from './otpAttemptLog';
 import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
-import { isShortPassword } from './passwordRule';
 import { hashPassword } from './passwords';
-import { PHONE_RULE, PHONE_RULE_MESSAGE } from './phoneRule';
+import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from '../../../domain/accountRules';
 import { createSession } from './sessions';
 
 type Intent = 'register' | 'activate' | 'sign-in';
@@ -40,7 +39,6 @@ interface AccountRow extends SessionUser {
   has_password: boolean;
 }
 
-const SHORT_PASSWORD = '密码至少 6 位';
 
 /** Absent means a plain code sign-in. */
 function parseIntent(value: unknown): Intent {
@@ -52,7 +50,7 @@ function parseIntent(value: unknown): Intent {
 export async function verifyOtp(deps: OtpDeps, request: VerifyOtpRequest): Promise<AttemptOutcome<SignIn>> {
   const { db, secret } = deps;
   const { phone, ip } = request;
-  if (!PHONE_RULE.test(phone)) refuse(400, PHONE_RULE_MESSAGE, '手机号格式不正确');
+  if (!isValidPhone(phone)) refuse(400, INVALID_PHONE_MESSAGE, '手机号格式不正确');
   const intent = parseIntent(request.intent);
   await refuseAdministratorPhone(db, phone);
   const codeId = await checkCode(db, secret, phone, request.code, deps.now());
@@ -84,7 +82,7 @@ const INTENTS: Record<Intent, IntentWork> = {
       [phone],
     );
     if (applications.length > 0) refuse(409, '该手机号已提交商家入驻申请，不能再注册为旅居客人', '已提交入驻申请');
-    if (password === undefined || isShortPassword(password)) refuse(400, SHORT_PASSWORD, '密码过短');
+    if (password === undefined || isShortPassword(password)) refuse(400, SHORT_PASSWORD_MESSAGE, '密码过短');
     const passwordHash = await hashPassword(password);
     const [user] = account
       ? await tx.query<SessionUser>(
@@ -103,8 +101,8 @@ const INTENTS: Record<Intent, IntentWork> = {
 
   async activate(tx, _phone, account, password) {
     if (account?.role !== 'merchant') refuse(404, '未找到该商家账号，请确认手机号', '商家账号不存在');
-    if (password !== undefined && isShortPassword(password)) refuse(400, SHORT_PASSWORD, '密码过短');
-    if (password === undefined && !account.has_password) refuse(400, SHORT_PASSWORD, '未设置密码');
+    if (password !== undefined && isShortPassword(password)) refuse(400, SHORT_PASSWORD_MESSAGE, '密码过短');
+    if (password === undefined && !account.has_password) refuse(400, SHORT_PASSWORD_MESSAGE, '未设置密码');
     const passwordHash = password === undefined ? null : await hashPassword(password);
     const [user] = await tx.query<SessionUser>(
       `UPDATE users SET pending_activation = false, password_hash = COALESCE($2, password_hash)

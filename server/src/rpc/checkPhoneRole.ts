@@ -1,10 +1,10 @@
 // The role of a phone's registered account; provisional accounts count as none.
-import { PHONE_RULE } from '../auth/phoneRule';
+import { isValidPhone } from '../../../domain/accountRules';
 import type { Procedure } from './procedure';
 
 export const checkPhoneRole: Procedure = async ({ ctx, params }) => {
   const phone = params.p_phone;
-  if (typeof phone !== 'string' || !PHONE_RULE.test(phone)) return { role: null };
+  if (typeof phone !== 'string' || !isValidPhone(phone)) return { role: null };
   const [account] = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE phone = $1 AND NOT provisional', [
     phone,
   ]);

@@ -1,7 +1,7 @@
 // What stands behind a phone on the merchant sign-in screen: a merchant account wins over applications. The
 // status is for anybody; the administrator's note only for the applicant signed in and for administrators.
 import { isAdmin, type Caller } from '../auth/caller';
-import { PHONE_RULE } from '../auth/phoneRule';
+import { isValidPhone } from '../../../domain/accountRules';
 import type { Procedure } from './procedure';
 
 interface MerchantRow extends Record<string, unknown> {
@@ -25,7 +25,7 @@ function isApplicant(caller: Caller, phone: string, application: ApplicationRow)
 
 export const merchantEntryLookup: Procedure = async ({ ctx, caller, params }) => {
   const phone = params.p_phone;
-  if (typeof phone !== 'string' || !PHONE_RULE.test(phone)) return { kind: 'none' };
+  if (typeof phone !== 'string' || !isValidPhone(phone)) return { kind: 'none' };
   const [merchant] = await ctx.db.query<MerchantRow>(
     `SELECT id, name, pending_activation, password_hash IS NOT NULL AS has_password
        FROM users WHERE phone = $1 AND role = 'merchant'`,

@@ -4,7 +4,7 @@ import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { lookupPhoneRole, requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
 import type { Role } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
-import { isValidPhone, PHONE_DIGITS } from './accountRules';
+import { isValidPhone, PHONE_DIGITS } from '../../../../domain/accountRules';
 import { AccountField } from './AccountField';
 import { codeLockedMessage, isCodeLocked, withoutDevCode } from './codeLock';
 import { AgreementCheck } from './AgreementCheck';

@@ -1,6 +1,6 @@
 // The SMS code entry of a sent verification: the code, the resend button and the development code.
 import type { PendingVerification } from '../../cloud/operations/accountOperations';
-import { SMS_CODE_DIGITS } from './accountRules';
+import { SMS_CODE_DIGITS } from '../../../../domain/accountRules';
 import { AccountField } from './AccountField';
 
 export interface SmsCodeFieldProps {

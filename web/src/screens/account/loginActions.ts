@@ -4,7 +4,8 @@ import { cloudTokenOwnerId, forgetCloudToken } from '../../cloud/operations/sess
 import { newUserId } from '../../store/ids';
 import type { CloudCredential, User } from '../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../store/storeTypes';
-import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, nicknameRefusal, SHORT_PASSWORD_MESSAGE } from './accountRules';
+import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from '../../../../domain/accountRules';
+import { nicknameRefusal } from './accountRules';
 
 export interface RegisterCloudOptions {
   password?: string;
@@ -53,7 +54,7 @@ export const createLoginActions: ActionSlice<LoginActions> = (set, get) => ({
     const tooLong = nicknameRefusal(nickname);
     if (tooLong) return tooLong;
     if (!isValidPhone(phone)) return INVALID_PHONE_MESSAGE;
-    if (!isValidPassword(password)) return SHORT_PASSWORD_MESSAGE;
+    if (isShortPassword(password)) return SHORT_PASSWORD_MESSAGE;
     const { users } = get();
     if (users.some((user) => user.phone === phone)) return PHONE_TAKEN_MESSAGE;
 

@@ -1,5 +1,6 @@
 // What the registration form refuses before it asks the backend, and how a failed code request reads.
-import { INVALID_PHONE_MESSAGE, isValidPassword, isValidPhone, nicknameRefusal, SHORT_PASSWORD_MESSAGE } from './accountRules';
+import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from '../../../../domain/accountRules';
+import { nicknameRefusal } from './accountRules';
 
 export interface RegistrationForm {
   name: string;
@@ -22,7 +23,7 @@ export function sendStepRefusal({ name, phone, password, confirmPassword, agreed
   const nickname = nicknameRefusal(name);
   if (nickname) return nickname;
   if (!isValidPhone(phone)) return INVALID_PHONE_MESSAGE;
-  if (!isValidPassword(password)) return SHORT_PASSWORD_MESSAGE;
+  if (isShortPassword(password)) return SHORT_PASSWORD_MESSAGE;
   if (confirmPassword !== password) return MISMATCH_MESSAGE;
   if (!agreed) return AGREEMENT_MESSAGE;
   return null;
