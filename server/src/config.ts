@@ -1,7 +1,7 @@
 // Every server setting, read once from the environment. Secrets left unset in development are generated
 // once and kept in DATA_DIR (mode 0600); they are never printed or logged.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,7 +56,7 @@ const SECRET_MIN_LENGTH = 32;
 
 export function loadConfig(env: Env): Config {
   const dataDir = path.resolve(setting(env, 'DATA_DIR') ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  assertWritableFolder(dataDir);
   const admins = adminAccounts(env, dataDir);
   const secrets = persistedSecrets(env, dataDir);
   const host = setting(env, 'HOST') ?? '127.0.0.1';
@@ -78,6 +78,39 @@ export function loadConfig(env: Env): Config {
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
     sms: smsSettings(env, host),
   };
+}
+
+// The data folder holds the database, the files and the generated secrets: better a clear word at start than a
+// failure at the first write. A probe file is written, since only a write tells a read-only disk for certain.
+function assertWritableFolder(folder: string): void {
+  const why = (error: unknown) => {
+    const { code, message } = error as NodeJS.ErrnoException;
+    if (code === 'EROFS') return 'its file system is read-only';
+    if (code === 'EACCES' || code === 'EPERM') return 'this process may not write there (permission denied)';
+    if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file stands where the folder or one of its parents should be';
+    if (code === 'ENOSPC') return 'the disk is full';
+    return message;
+  };
+  try {
+    mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    // A recursive make reports ENOENT where its last step met a read-only disk; a single step tells the real cause.
+    let cause: unknown = error;
+    try {
+      mkdirSync(folder);
+      cause = null;
+    } catch (single) {
+      if ((single as NodeJS.ErrnoException).code !== 'ENOENT') cause = single;
+    }
+    if (cause) throw new ConfigError(`DATA_DIR ${folder} does not exist and cannot be made: ${why(cause)}`);
+  }
+  const probe = path.join(folder, `.write-probe-${process.pid}`);
+  try {
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    throw new ConfigError(`DATA_DIR ${folder} cannot be written: ${why(error)}`);
+  }
 }
 
 function setting(env: Env, name: string): string | undefined {

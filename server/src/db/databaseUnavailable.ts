@@ -1,6 +1,7 @@
 // Telling a lost or unreachable database server apart from a refused statement, so that an outage answers
 // the 503 envelope instead of a 500, and a connection that failed is never handed out again.
 import { ApiError } from '../http/apiError';
+import { asDiskFull, isDiskFull } from '../limits/diskFull';
 
 export const DATABASE_UNAVAILABLE = '服务暂时不可用，请稍后重试';
 
@@ -31,8 +32,9 @@ export function isConnectionFailure(error: unknown): boolean {
   return DRIVER_MESSAGES.some((pattern) => pattern.test(error.message));
 }
 
-/** The error to throw on: a connection failure becomes the 503 refusal, anything else stays as it is. */
+/** The error to throw on: a connection failure becomes the 503 refusal, a full disk the 507 one, anything else stays. */
 export function asUnavailable(error: unknown): unknown {
+  if (isDiskFull(error)) return asDiskFull(error);
   if (error instanceof DatabaseUnavailableError || !isConnectionFailure(error)) return error;
   return new DatabaseUnavailableError(error);
 }

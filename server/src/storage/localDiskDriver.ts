@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { asDiskFull } from '../limits/diskFull';
 import { confinedPath } from './confinedPath';
 import type { StorageDriver } from './storageDriver';
 
@@ -10,9 +11,13 @@ export function localDiskDriver(root: string): StorageDriver {
   return {
     async put(key, sourceFile) {
       const target = fileOf(key);
-      await mkdir(path.dirname(target), { recursive: true });
-      // Same file system as the temporary files, so the new file replaces the old one in one step.
-      await rename(sourceFile, target);
+      try {
+        await mkdir(path.dirname(target), { recursive: true });
+        // Same file system as the temporary files, so the new file replaces the old one in one step.
+        await rename(sourceFile, target);
+      } catch (error) {
+        throw asDiskFull(error);
+      }
     },
     async get(key) {
       return readFile(fileOf(key)).catch(nullWhenMissing);

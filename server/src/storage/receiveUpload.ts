@@ -8,6 +8,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, fail } from '../http/apiError';
+import { asDiskFull, isDiskFull } from '../limits/diskFull';
 import { SNIFF_BYTES } from './sniffContentType';
 
 export const UPLOAD_TOO_LARGE = '上传文件过大';
@@ -21,7 +22,9 @@ export interface ReceivedUpload {
 
 export async function receiveUpload(request: FastifyRequest, tempDir: string): Promise<ReceivedUpload> {
   if (!request.isMultipart()) fail(400, '请以表单上传文件');
-  await mkdir(tempDir, { recursive: true });
+  await mkdir(tempDir, { recursive: true }).catch((error: unknown) => {
+    throw asDiskFull(error);
+  });
   const tempFile = path.join(tempDir, randomUUID());
   let received: Omit<ReceivedUpload, 'path'> | null = null;
   let uploadPath: string | null = null;
@@ -66,6 +69,7 @@ async function writeToFile(source: Readable, file: string): Promise<Omit<Receive
 /** Limits of the form parser (too many parts, an oversized field) are the uploader's fault, not the server's. */
 function asUploadError(error: unknown): unknown {
   if (error instanceof ApiError) return error;
+  if (isDiskFull(error)) return asDiskFull(error);
   const status = (error as { statusCode?: number }).statusCode;
   if (status === 413) return new ApiError(413, UPLOAD_TOO_LARGE);
   if (status && status >= 400 && status < 500) return new ApiError(400, '上传的表单无效');

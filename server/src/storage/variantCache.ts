@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { access, mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../http/apiError';
+import { isDiskFull } from '../limits/diskFull';
 import { confinedPath } from './confinedPath';
 import type { ImageVariant } from './imageVariants';
 import { makeVariant as sharpVariant } from './makeVariant';
@@ -50,19 +51,30 @@ export function variantCache(
     const original = await driver.get(sourcePath);
     if (!original) return null;
     const file = fileOf(sourcePath, variant);
-    await mkdir(path.dirname(file), { recursive: true });
     let made: Buffer;
     try {
       made = await makeVariant(original, variant);
     } catch (error) {
       console.error(`[storage] picture ${sourcePath} cannot be decoded:`, (error as Error).message);
-      await writeFile(refusedMarker(sourcePath), '').catch(() => undefined);
+      await mkdir(path.dirname(file), { recursive: true })
+        .then(() => writeFile(refusedMarker(sourcePath), ''))
+        .catch(() => undefined);
       fail(422, PICTURE_UNREADABLE);
     }
-    // Written aside and renamed, so that a reader never sees half a file.
-    const partial = `${file}.${randomUUID()}.part`;
-    await writeFile(partial, made);
-    await rename(partial, file);
+    try {
+      await mkdir(path.dirname(file), { recursive: true });
+      // Written aside and renamed, so that a reader never sees half a file.
+      const partial = `${file}.${randomUUID()}.part`;
+      await writeFile(partial, made).catch(async (error: unknown) => {
+        await rm(partial, { force: true });
+        throw error;
+      });
+      await rename(partial, file);
+    } catch (error) {
+      // A full disk keeps pictures showing: the variant is served as made, and made again next time.
+      if (!isDiskFull(error)) throw error;
+      return { bytes: made.length, modifiedMs: Date.now(), data: made };
+    }
     return cached(sourcePath, variant);
   };
 

@@ -1,0 +1,63 @@
+// A full disk under DATA_DIR: writes answer the 507 envelope, pictures and lists go on being served, and uploads
+// work again once there is room.
+import { randomBytes } from 'node:crypto';
+import { rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_VARIANTS } from '../../../domain/pictureVariants';
+import { DISK_FULL } from '../limits/diskFull';
+import { mountSmallDisk } from '../testing/smallDisk';
+import { createTestApp, type TestApp } from '../testing/testApp';
+import { fileName, photo, signedPath } from './storageTestSupport';
+
+const disk = await mountSmallDisk(4096);
+
+describe.skipIf(!disk)('a full disk', () => {
+  let t: TestApp;
+  let token: string;
+  let stored: string;
+  const filler = () => path.join(disk!.dir, 'filler');
+  const upload = async (uploadPath: string, bytes: Buffer) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'blob');
+    form.append('path', uploadPath);
+    return t.call({ method: 'POST', url: '/storage/upload', payload: form, token });
+  };
+  const signed = async (uploadPath: string, process = '') => {
+    const { body } = await t.call({ method: 'GET', url: `/storage/sign?${new URLSearchParams({ path: uploadPath, ttl: '3600', process })}` });
+    const url = new URL(signedPath(body), 'http://localhost');
+    return t.app.inject({ method: 'GET', url: url.pathname + url.search });
+  };
+
+  beforeAll(async () => {
+    t = await createTestApp({ dataDir: disk!.dir });
+    token = await t.account({ id: 'u-m1', phone: '13900000001' });
+    stored = `shared/u-m1/images/${fileName('jpg')}`;
+    expect((await upload(stored, await photo(1200, 800))).body.error).toBeNull();
+    // Fill what is left (noise, so that nothing compresses it away).
+    await writeFile(filler(), randomBytes(4096 * 1024)).catch(() => undefined);
+  });
+  afterAll(async () => {
+    await t?.close();
+    await disk!.remove();
+  });
+
+  it('answers an upload with the 507 envelope and stores nothing', async () => {
+    const uploadPath = `shared/u-m1/images/${fileName('jpg')}`;
+    const answer = await upload(uploadPath, await photo(1600, 1200));
+    expect(answer).toEqual({ status: 507, body: { data: null, error: { message: DISK_FULL } } });
+    expect(await t.db.query('SELECT 1 FROM storage_objects WHERE path = $1', [uploadPath])).toEqual([]);
+  });
+
+  it('goes on serving lists, originals and pictures in a variant not made before', async () => {
+    expect((await t.call({ method: 'GET', url: '/db/locations' })).status).toBe(200);
+    expect((await signed(stored)).statusCode).toBe(200);
+    const variant = await signed(stored, PICTURE_VARIANTS.thumb.process);
+    expect([variant.statusCode, variant.headers['content-type']]).toEqual([200, 'image/jpeg']);
+  });
+
+  it('takes uploads again once there is room', async () => {
+    await rm(filler());
+    expect((await upload(`shared/u-m1/images/${fileName('jpg')}`, await photo(400, 300))).body.error).toBeNull();
+  });
+});
