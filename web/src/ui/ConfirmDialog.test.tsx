@@ -15,7 +15,7 @@ afterEach(cleanup);
 describe('confirmation dialog', () => {
   it('shows nothing without a pending confirmation', () => {
     render(<ConfirmDialog pending={null} onClose={() => {}} />);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('"确定" closes first, then runs the action', () => {

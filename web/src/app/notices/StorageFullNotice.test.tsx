@@ -34,7 +34,7 @@ function visibilityAt(signals: number[], probes: number[]): boolean[] {
 describe('StorageFullNotice', () => {
   it('is hidden until the storage is full', () => {
     render(<StorageFullNotice />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -134,7 +134,7 @@ describe('the send step', () => {
     openAt('/login?mode=register');
     await fillRegistration();
     press('获取验证码');
-    expect(screen.getByRole('button', { name: '发送中…' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '发送中…' })).toBeDisabled();
     await settle();
     expect(shownMessage()).toBe(message);
     expect(requests.some((request) => request.path === '/auth/send-otp')).toBe(codeRequested);
@@ -158,13 +158,13 @@ describe('the code step', () => {
     expect(screen.getByText(`短信验证码（已发送至 ${PHONE}）`)).toBeInTheDocument();
     expect(screen.getByText('482913').tagName).toBe('B');
     expect(screen.getByText(/演示环境（短信服务暂未开通）：验证码为/).textContent).toBe('演示环境（短信服务暂未开通）：验证码为 482913');
-    expect(screen.queryByRole('button', { name: '使用演示注册（本地账号）' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '使用演示注册（本地账号）' })).not.toBeInTheDocument();
 
-    expect(screen.getByRole('button', { name: '60s 后重发' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toBeDisabled();
     act(() => vi.advanceTimersByTime(59_000));
-    expect(screen.getByRole('button', { name: '1s 后重发' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '1s 后重发' })).toBeDisabled();
     act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.getByRole('button', { name: '重新发送' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: '重新发送' })).toBeEnabled();
     act(() => vi.advanceTimersByTime(5_000));
     expect(vi.getTimerCount()).toBe(0);
 
@@ -182,7 +182,7 @@ describe('the code step', () => {
     await type('短信验证码（已发送至 13900000001）', '111111');
     press('完 成');
     await settle();
-    expect(screen.queryByText(/演示环境/)).toBeNull();
+    expect(screen.queryByText(/演示环境/)).not.toBeInTheDocument();
     expect(shownMessage()).toBe('⚠️ 验证码错误次数过多，请 40 秒后重新获取');
     act(() => vi.advanceTimersByTime(40_000));
     expect(shownMessage()).toBe('⚠️ 验证码错误次数过多，请点击「重新发送」获取新验证码');
@@ -288,7 +288,7 @@ describe('login mode', () => {
     openAt('/login');
     await type('手机号', '12');
     press('登 录');
-    expect(screen.getByRole('button', { name: '登录中…' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '登录中…' })).toBeDisabled();
     await settle();
     expect(requests[0].body).toEqual({ phone: '12', password: '' });
     expect(shownMessage()).toBe('⚠️ 账号或密码错误');

@@ -57,7 +57,7 @@ describe('booking contact page', () => {
     });
     render(<RouterProvider router={router} />);
     expect(screen.getByText('该联系方式仅对注册旅居客人开放')).toBeTruthy();
-    expect(screen.queryByText('商家暂未留下联系方式')).toBeNull();
+    expect(screen.queryByText('商家暂未留下联系方式')).not.toBeInTheDocument();
   });
 
   it('sends an unknown location home', () => {
@@ -87,7 +87,7 @@ describe('booking contact page', () => {
     await act(async () => fireEvent.click(wechatCopy));
     expect(screen.getAllByRole('button', { name: /复制/ }).map((button) => button.textContent)).toEqual(['复制', '已复制', '复制']);
     act(() => vi.advanceTimersByTime(1600));
-    expect(screen.queryByRole('button', { name: '已复制' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '已复制' })).not.toBeInTheDocument();
   });
 
   it('tells the user to copy by hand when copying fails', async () => {

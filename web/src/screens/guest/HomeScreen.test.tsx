@@ -231,7 +231,7 @@ describe('announcement banner', () => {
     fireEvent.click(dialog);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     fireEvent.click(document.querySelector('.home-dialog')!);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(banner()).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭公告' }));
@@ -249,9 +249,9 @@ describe('announcement banner', () => {
     openHome();
     fireEvent.click(banner()!);
     act(() => useStore.setState({ announcementEnabled: false }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     act(() => useStore.setState({ announcementEnabled: true }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(banner()).not.toBeNull();
   });
 
@@ -260,7 +260,7 @@ describe('announcement banner', () => {
     openHome();
     fireEvent.click(banner()!);
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(banner()).toBeNull();
   });
 });
@@ -285,6 +285,6 @@ describe('home preferences on a full storage', () => {
 
     expect(notices).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '文字卡片' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.queryByRole('button', { name: '查看公告详情' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '查看公告详情' })).not.toBeInTheDocument();
   });
 });

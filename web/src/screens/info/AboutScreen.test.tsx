@@ -97,7 +97,7 @@ describe('About page', () => {
   it('shows the default slogan when the slogan is empty, and the edit time only once edited', () => {
     openAbout(null, { ...DEFAULT_ABOUT, slogan: '' });
     expect(screen.getByText('畅享全国旅居 · 助力乡村振兴')).toBeInTheDocument();
-    expect(screen.queryByText(/^内容更新于/)).toBeNull();
+    expect(screen.queryByText(/^内容更新于/)).not.toBeInTheDocument();
   });
 
   it.each<[string, User | null]>([
@@ -106,8 +106,8 @@ describe('About page', () => {
     ['a merchant', merchant],
   ])('offers %s no editing', (_who, user) => {
     openAbout(user);
-    expect(screen.queryByRole('button', { name: '✏️ 编辑内容' })).toBeNull();
-    expect(screen.queryByText('你是平台管理员：点击上方「✏️ 编辑内容」即可修改本页文案')).toBeNull();
+    expect(screen.queryByRole('button', { name: '✏️ 编辑内容' })).not.toBeInTheDocument();
+    expect(screen.queryByText('你是平台管理员：点击上方「✏️ 编辑内容」即可修改本页文案')).not.toBeInTheDocument();
   });
 
   it('links the four agreements and shows the footer with both filing numbers', () => {
@@ -158,7 +158,7 @@ describe('About editor', () => {
     const about = useStore.getState().about;
     expect(about).toMatchObject({ slogan: '新口号', intro: DEFAULT_ABOUT.intro, features: '甲：一\n乙：二' });
     expect(about.updatedAt).toBeTruthy();
-    expect(screen.queryByLabelText('平台简介')).toBeNull();
+    expect(screen.queryByLabelText('平台简介')).not.toBeInTheDocument();
     expect(screen.getByText('新口号')).toBeInTheDocument();
     expect(screen.getByText(`内容更新于 ${aboutUpdatedText(about.updatedAt)}`)).toBeInTheDocument();
   });
@@ -182,7 +182,7 @@ describe('About editor', () => {
 
       fill(label, '禾'.repeat(limit.maxChars));
       fireEvent.click(screen.getByRole('button', { name: '保存修改' }));
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
       expect(Object.values(useStore.getState().about)).toContain('禾'.repeat(limit.maxChars));
     },
   );

@@ -122,7 +122,7 @@ describe('my reviews', () => {
     fireEvent.click(screen.getByRole('button', { name: '凭证' }));
     const preview = screen.getByRole('dialog', { name: '凭证' });
     fireEvent.click(preview);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe('my reviews', () => {
 
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(pageReads(requests)).toHaveLength(4);
     expect(places()).toHaveLength(2);
   });
@@ -214,12 +214,12 @@ describe('my reviews', () => {
     openMyReviews();
     expect((await screen.findByRole('alert')).textContent).toBe('加载失败，请检查网络后重试重试');
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('我发表的评价');
-    expect(screen.queryByText('还没有发表过评价，去地点页留下你的旅居体验吧')).toBeNull();
+    expect(screen.queryByText('还没有发表过评价，去地点页留下你的旅居体验吧')).not.toBeInTheDocument();
 
     reachable = true;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await screen.findByText('我发表的评价（1）');
     expect(places()).toHaveLength(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

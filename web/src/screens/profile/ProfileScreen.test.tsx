@@ -128,7 +128,7 @@ describe('leaving the account', () => {
     expect(screen.getByRole('dialog', { name: '⚠️ 注销账号确认' })).toBeInTheDocument();
     expect(screen.getByText('确定注销当前旅居客人账号吗？注销后将无法恢复，请注意：')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(useStore.getState().currentUser).toEqual(member);
   });
 });

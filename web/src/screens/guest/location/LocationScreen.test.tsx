@@ -58,8 +58,8 @@ describe('the location page', () => {
     openPage(user, { status: 'offline' });
     expect(screen.getByText('该地点暂停营业中，感谢理解')).toBeInTheDocument();
     expect(screen.getByText('🚧')).toBeInTheDocument();
-    expect(screen.queryByText('当地概况')).toBeNull();
-    expect(screen.queryByText('📷 更换封面')).toBeNull();
+    expect(screen.queryByText('当地概况')).not.toBeInTheDocument();
+    expect(screen.queryByText('📷 更换封面')).not.toBeInTheDocument();
   });
 
   it('rounds the average to one decimal and to whole stars, and counts sections on their tiles', () => {
@@ -85,7 +85,7 @@ describe('the location page', () => {
     cleanup();
     openPage(member, { packages: [] });
     expect(screen.getByText('商家暂未设置旅居套餐，可先通过订房联系方式咨询')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '✏️ 编辑套餐' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '✏️ 编辑套餐' })).not.toBeInTheDocument();
   });
 });
 
@@ -107,7 +107,7 @@ describe('the papers of a merchant with an approved application', () => {
     expect(hidden).toHaveClass('paper-card--hidden');
     expect(within(hidden).getByText('待核验')).toBeInTheDocument();
     expect(within(hidden).getByRole('button', { name: '删除' })).toBeInTheDocument();
-    expect(within(hidden).queryByRole('button', { name: '显示' })).toBeNull();
+    expect(within(hidden).queryByRole('button', { name: '显示' })).not.toBeInTheDocument();
     expect(within(cardNamed('消防合格意见')).queryByRole('button', { name: '删除' })).toBeNull();
     expect(within(papers()).getByRole('button', { name: '＋ 增加证件（还可补充 6 张）' })).toBeEnabled();
     expect(within(papers()).getByText(/补充的证件照片将用于平台核验/)).toBeInTheDocument();
