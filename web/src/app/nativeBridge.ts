@@ -7,7 +7,8 @@ interface ShellWindow {
 
 /** The shell's own bridge objects, the test Capacitor makes itself, answered without loading Capacitor. */
 export function isNativeApp(): boolean {
-  const shell = window as unknown as ShellWindow;
+  // globalThis: also read outside a page (server-side tests and benchmarks load the store), where it finds no shell.
+  const shell = globalThis as unknown as ShellWindow;
   return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
 }
 
