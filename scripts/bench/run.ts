@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { appStart } from './appStart';
+import { durableWrites } from './durableWrites';
 import { homeScreen } from './homeScreen';
 import { pictureCompression } from './pictureCompression';
 import { serverApi } from './serverApi';
@@ -28,6 +29,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'start', group: 'app', title: 'App start: start scripts and first drawn shell', run: appStart },
   { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
+  { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
   { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },

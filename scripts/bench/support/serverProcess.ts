@@ -23,6 +23,8 @@ export interface ServerProcess {
   dataDir: string;
   /** Stops the server; the data folder stays. */
   stop(): Promise<void>;
+  /** Ends the server at once (SIGKILL), as a power cut would; the data folder stays. */
+  kill(): Promise<void>;
   /** Stops the server and removes its data folder. */
   close(): Promise<void>;
 }
@@ -78,6 +80,7 @@ export async function startServerProcess(options: ServerOptions = {}): Promise<S
     url: `http://127.0.0.1:${port}`,
     dataDir,
     stop,
+    kill: () => (stopping ??= (child.kill('SIGKILL'), exited)),
     close: async () => {
       await stop();
       await rm(dataDir, { recursive: true, force: true });
