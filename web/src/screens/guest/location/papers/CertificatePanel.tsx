@@ -35,8 +35,9 @@ export function CertificatePanel({ location, application, onConfirm }: Certifica
   const visibilityAction = (identity: string, shown: boolean): PaperAction[] =>
     view.isAdmin ? [{ label: shown ? '隐藏' : '显示', run: () => setVisible(identity, !shown) }] : [];
 
-  const licenceHidden = Boolean(view.licenseUrl) && !view.licenseShown;
-  const showLicence = Boolean(view.licenseUrl) && (view.licenseShown || view.manager);
+  const licence = view.licenseUrl;
+  const licenceHidden = Boolean(licence) && !view.licenseShown;
+  const shownLicence = licence && (view.licenseShown || view.manager) ? licence : undefined;
   const anythingVisible = view.licenseShown || view.certs.some(isCertVisible);
 
   const askRemoval = (identity: string, name: string) =>
@@ -57,9 +58,9 @@ export function CertificatePanel({ location, application, onConfirm }: Certifica
 
       {anythingVisible || view.manager ? (
         <ul className="paper-grid">
-          {showLicence && (
+          {shownLicence && (
             <PaperCard
-              photo={view.licenseUrl!}
+              photo={shownLicence}
               name="营业执照"
               expiry={view.licenseExpiry}
               hidden={licenceHidden}
@@ -68,7 +69,7 @@ export function CertificatePanel({ location, application, onConfirm }: Certifica
                 ...visibilityAction(LICENSE_IDENTITY, view.licenseShown),
                 ...(view.platformRun && view.isAdmin ? [{ label: '更换', run: () => setSheet('licence') }] : []),
               ]}
-              onOpen={() => setPreview(view.licenseUrl!)}
+              onOpen={() => setPreview(shownLicence)}
             />
           )}
           {view.certs.map((cert) => {
@@ -102,7 +103,7 @@ export function CertificatePanel({ location, application, onConfirm }: Certifica
 
       {view.isAdmin && view.platformRun && (
         <button type="button" className="paper-panel__button" onClick={() => setSheet('licence')}>
-          {view.licenseUrl ? '✏️ 更换营业执照' : '＋ 上传营业执照'}
+          {licence ? '✏️ 更换营业执照' : '＋ 上传营业执照'}
         </button>
       )}
       {view.manager && (
