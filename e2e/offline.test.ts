@@ -75,6 +75,25 @@ describe('installable offline app', () => {
   });
 });
 
+describe('a screen whose code does not arrive', () => {
+  it('keeps the shell, says so in Chinese and draws the screen on a retry', async () => {
+    const { page } = journey;
+    const screenCode = (url: URL) => /\/assets\/infoScreens-[^/]+\.js$/.test(url.pathname);
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await journey.open('/about');
+    await page.getByText('页面暂时无法打开').waitFor();
+    expect(await page.getByRole('heading', { name: '关于我们', exact: true }).count()).toBe(1);
+    expect(await tabBar(page).getByRole('button').count()).toBe(5);
+    expect(LATIN_FAILURE.exec(await page.evaluate(() => document.body.innerText))?.[0] ?? null).toBeNull();
+    await screenshot(page, 'screen-code-missing.png');
+
+    await page.unroute(screenCode);
+    await page.getByRole('button', { name: '重试' }).tap();
+    await page.getByRole('heading', { name: '联系我们' }).waitFor();
+    expect(await page.locator('.screen-failure').count()).toBe(0);
+  });
+});
+
 describe('with the server stopped after the first screen', () => {
   it('opens every tab and the screens they lead to, also after a reload, with the cover seen before', async () => {
     const { page } = journey;

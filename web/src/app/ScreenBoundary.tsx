@@ -2,6 +2,7 @@
 // track: the shell and its tab bar remain, and the screen says so in Chinese with a retry.
 import { Component, type ReactNode } from 'react';
 import { NavBar } from '../ui/NavBar';
+import { retryFailedScreens } from './lazyScreen';
 import './ScreenBoundary.css';
 
 interface ScreenBoundaryProps {
@@ -20,7 +21,12 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
   }
 
   componentDidUpdate(previous: ScreenBoundaryProps): void {
-    if (this.state.failed && previous.pathname !== this.props.pathname) this.setState({ failed: false });
+    if (this.state.failed && previous.pathname !== this.props.pathname) this.retry();
+  }
+
+  retry(): void {
+    retryFailedScreens();
+    this.setState({ failed: false });
   }
 
   render(): ReactNode {
@@ -34,7 +40,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
           </span>
           <p className="screen-failure__title">页面暂时无法打开</p>
           <p className="screen-failure__hint">请检查网络连接后重试</p>
-          <button type="button" className="screen-failure__retry" onClick={() => this.setState({ failed: false })}>
+          <button type="button" className="screen-failure__retry" onClick={() => this.retry()}>
             重试
           </button>
         </div>

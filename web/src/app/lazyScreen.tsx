@@ -3,22 +3,32 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteFacts, ScreenRoute } from './routeFacts';
 
-/**
- * A screen whose code is fetched on first draw. A failed fetch is not remembered: the next draw (the
- * error boundary's retry) fetches again.
- */
+// Counts the retries asked for; a screen whose code failed before the latest one fetches it again.
+let retries = 0;
+
+/** The next draw of every screen whose code did not arrive fetches it again. */
+export function retryFailedScreens(): void {
+  retries += 1;
+}
+
 function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const fresh = () =>
+  let failedAt: number | null = null;
+  const fetchCode = () =>
     lazy(async () => {
       try {
         return { default: pick(await load()) };
       } catch (failure) {
-        current = fresh();
+        failedAt = retries;
         throw failure;
       }
     });
-  let current = fresh();
+  let current = fetchCode();
+  // A failure is kept until a retry is asked for: drawing it again at once would fetch in a loop.
   return function LazyScreen() {
+    if (failedAt !== null && failedAt !== retries) {
+      failedAt = null;
+      current = fetchCode();
+    }
     const Screen = current;
     return <Screen />;
   };
