@@ -41,6 +41,8 @@ export default tseslint.config(
       'import-x/ignore': ['node_modules'],
     },
     rules: {
+      // The store's action groups merge their interfaces into one (store/storeTypes.ts).
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Paths and texts are checked for control characters on purpose.

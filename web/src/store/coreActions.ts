@@ -13,6 +13,10 @@ export interface CoreActions {
   refreshStats(): Promise<void>;
 }
 
+declare module './storeTypes' {
+  interface StoreActions extends CoreActions {}
+}
+
 export const createCoreActions: ActionSlice<CoreActions> = (set, get) => ({
   runCloudSync(label, task, record) {
     runCloudSync(label, task, { record, actorId: get().currentUser?.id ?? null });

@@ -20,6 +20,10 @@ export interface PlatformSwitchActions {
   updateAbout(changes: Partial<Omit<AboutContent, 'updatedAt'>>): string | null;
 }
 
+declare module './storeTypes' {
+  interface StoreActions extends PlatformSwitchActions {}
+}
+
 interface SwitchRule {
   member: SwitchMember;
   refusal: string;

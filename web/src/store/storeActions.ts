@@ -1,23 +1,19 @@
 // The one place where the action groups are joined into the store.
-// A group adds its interface to `StoreActions` and spreads its creator into `createStoreActions`.
-import { createCacheActions, type CacheActions } from './sync/cacheMerges';
-import { createCoreActions, type CoreActions } from './coreActions';
-import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
-import { createContactActions, type ContactActions } from '../screens/guest/contactActions';
-import { createCertificateActions, type CertificateActions } from '../screens/guest/location/certificateActions';
-import { createLocationInfoActions, type LocationInfoActions } from '../screens/guest/location/locationInfoActions';
-import { createFavoriteActions, type FavoriteActions } from '../screens/guest/favoriteActions';
-import { createLoginActions, type LoginActions } from '../screens/account/loginActions';
-import { createLogoutActions, type LogoutActions } from '../screens/account/logoutActions';
-import { createApplicationMediaActions, type ApplicationMediaActions } from './sync/applicationMediaSync';
-import { createHydrationActions, type HydrationActions } from './sync/hydrationActions';
-import { createLocationDetailActions, type LocationDetailActions } from './sync/locationDetailActions';
-import { createSessionActions, type SessionActions } from './sync/sessionActions';
-import type { StoreGet, StoreSet } from './storeTypes';
-
-export type StoreActions = CoreActions & CacheActions & PlatformSwitchActions & FavoriteActions & ContactActions & LoginActions
-  & SessionActions & HydrationActions & LocationDetailActions & ApplicationMediaActions & LogoutActions
-  & LocationInfoActions & CertificateActions;
+// A group merges its interface into `StoreActions` (storeTypes.ts) and spreads its creator into `createStoreActions`.
+import { createCacheActions } from './sync/cacheMerges';
+import { createCoreActions } from './coreActions';
+import { createPlatformSwitchActions } from './platformSwitchActions';
+import { createContactActions } from '../screens/guest/contactActions';
+import { createCertificateActions } from '../screens/guest/location/certificateActions';
+import { createLocationInfoActions } from '../screens/guest/location/locationInfoActions';
+import { createFavoriteActions } from '../screens/guest/favoriteActions';
+import { createLoginActions } from '../screens/account/loginActions';
+import { createLogoutActions } from '../screens/account/logoutActions';
+import { createApplicationMediaActions } from './sync/applicationMediaSync';
+import { createHydrationActions } from './sync/hydrationActions';
+import { createLocationDetailActions } from './sync/locationDetailActions';
+import { createSessionActions } from './sync/sessionActions';
+import type { StoreActions, StoreGet, StoreSet } from './storeTypes';
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {

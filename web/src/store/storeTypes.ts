@@ -1,6 +1,13 @@
+// The store's whole shape, and the set and get its action groups are made from.
 import type { StoreApi } from 'zustand';
-import type { StoreActions } from './storeActions';
 import type { StoreState } from './storeState';
+
+/**
+ * Every action of the store. Each group merges its own interface in where it is written
+ * (`declare module '…/storeTypes' { interface StoreActions extends LoginActions {} }`), so this file
+ * imports none of them and the groups' types do not run in a circle.
+ */
+export interface StoreActions {}
 
 /** The whole store: data members and actions. */
 export type AppState = StoreState & StoreActions;

@@ -26,6 +26,10 @@ export interface LoginActions {
   registerCloud(pending: PendingVerification, code: string, options?: RegisterCloudOptions): Promise<string | null>;
 }
 
+declare module '../../store/storeTypes' {
+  interface StoreActions extends LoginActions {}
+}
+
 const PHONE_TAKEN_MESSAGE = '该手机号已注册';
 const NO_ACCOUNT_MESSAGE = '账号不存在，请先注册或提交商家入驻';
 const WRONG_PASSWORD_MESSAGE = '密码错误，请重试';

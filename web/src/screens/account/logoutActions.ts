@@ -11,6 +11,10 @@ export interface LogoutActions {
   deleteAccount(): Promise<string | null>;
 }
 
+declare module '../../store/storeTypes' {
+  interface StoreActions extends LogoutActions {}
+}
+
 export const DELETE_NEEDS_SIGN_IN = '请先登录后再注销账号';
 export const ADMIN_CANNOT_DELETE = '平台管理员账号不可注销';
 export const DELETION_FAILED = '注销失败，请重试';

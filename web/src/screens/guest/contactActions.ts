@@ -9,6 +9,10 @@ export interface ContactActions {
   updateContact(locationId: string, contact: BookingContact): void;
 }
 
+declare module '../../store/storeTypes' {
+  interface StoreActions extends ContactActions {}
+}
+
 export const createContactActions: ActionSlice<ContactActions> = (set, get) => ({
   updateContact(locationId, contact) {
     const { currentUser, locations } = get();

@@ -7,6 +7,10 @@ export interface FavoriteActions {
   toggleFavorite(locationId: string): string | null;
 }
 
+declare module '../../store/storeTypes' {
+  interface StoreActions extends FavoriteActions {}
+}
+
 export const createFavoriteActions: ActionSlice<FavoriteActions> = (set, get) => ({
   toggleFavorite(locationId) {
     const { currentUser, locations, favorites } = get();

@@ -11,6 +11,10 @@ export interface ApplicationMediaActions {
   syncPendingApplicationMedia(): Promise<void>;
 }
 
+declare module '../storeTypes' {
+  interface StoreActions extends ApplicationMediaActions {}
+}
+
 type PaperChanges = Partial<Pick<MerchantApplication, 'licenseUrl' | 'certs'>>;
 
 export const createApplicationMediaActions: ActionSlice<ApplicationMediaActions> = (set, get) => {

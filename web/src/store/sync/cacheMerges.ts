@@ -10,6 +10,10 @@ export interface CacheActions {
   cacheUsers(users: User[]): void;
 }
 
+declare module '../storeTypes' {
+  interface StoreActions extends CacheActions {}
+}
+
 /** Known ids are replaced in place, new ones appended in the order given. */
 export function mergeById<T extends { id: string }>(
   current: T[],

@@ -12,6 +12,10 @@ export interface HydrationActions {
   hydrateFromCloud(): Promise<string | null>;
 }
 
+declare module '../storeTypes' {
+  interface StoreActions extends HydrationActions {}
+}
+
 export const CLOUD_CONNECTION_FAILED = '云端连接失败';
 
 function failureText(failure: unknown): string {

@@ -9,6 +9,10 @@ export interface LocationDetailActions {
   loadLocationDetail(locationId: string): Promise<void>;
 }
 
+declare module '../storeTypes' {
+  interface StoreActions extends LocationDetailActions {}
+}
+
 export const createLocationDetailActions: ActionSlice<LocationDetailActions> = (set, get) => ({
   async loadLocationDetail(locationId) {
     const known = (id: string) => get().locations.some((location) => location.id === id);

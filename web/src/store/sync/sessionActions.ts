@@ -12,6 +12,10 @@ export interface SessionActions {
   ensureAdminSession(): Promise<void>;
 }
 
+declare module '../storeTypes' {
+  interface StoreActions extends SessionActions {}
+}
+
 /** The remembered cloud credential, else the current user's own password set on this device. */
 function heldCredential({ cloudCredential, currentUser }: StoreState): CloudCredential | undefined {
   if (cloudCredential?.phone && cloudCredential.password) return cloudCredential;

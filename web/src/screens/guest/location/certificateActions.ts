@@ -29,6 +29,10 @@ export interface CertificateActions {
   setLocationCertVisible(locationId: string, identity: string, visible: boolean): void;
 }
 
+declare module '../../../store/storeTypes' {
+  interface StoreActions extends CertificateActions {}
+}
+
 const NO_APPLICATION = '未找到该商家的入驻资料';
 const NO_LOCATION = '未找到该地点';
 const NO_PHOTO = '请先选择要上传的证件照片';

@@ -15,6 +15,10 @@ export interface LocationInfoActions {
   updateLocationInfo(locationId: string, changes: LocationChanges): string | null;
 }
 
+declare module '../../../store/storeTypes' {
+  interface StoreActions extends LocationInfoActions {}
+}
+
 /** The location with the changes merged in; fields given without a value are dropped. */
 export function mergeLocationInfo(location: Location, changes: LocationChanges): Location {
   const merged: Location = { ...location, ...changes };
