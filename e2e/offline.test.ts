@@ -155,5 +155,18 @@ describe('with the server stopped after the first screen', () => {
     await page.reload();
     await page.getByRole('heading', { name: '我的评价', exact: true }).waitFor();
     await tabBar(page).waitFor();
+
+    // Signed out meanwhile, the device holds no password of this cloud account to check: the network is named.
+    await tabBar(page).getByRole('button', { name: '我的' }).tap();
+    await page.getByText('退出登录').tap();
+    await waitForRoute(page, '/');
+    await page.evaluate(() => {
+      location.hash = '/login';
+    });
+    await page.getByLabel('手机号').fill(GUEST.phone);
+    await page.getByLabel('密码', { exact: true }).fill(GUEST.password);
+    await page.getByRole('button', { name: '登 录' }).tap();
+    await page.getByRole('alert').filter({ hasText: '⚠️ 网络异常' }).waitFor();
+    await page.getByRole('button', { name: '登 录' }).waitFor();
   });
 });
