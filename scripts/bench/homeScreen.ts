@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { startAppOnServer } from './support/appOnServer';
 import { seedLikeCopy } from './support/deviceCopies';
-import { benchPhone, openAndTimeFirstFrames } from './support/phone';
+import { benchPhone, offlinePage, openAndTimeFirstFrames } from './support/phone';
 import { median, printTable, verdict } from './support/table';
 
 const LOCATIONS = 300;
@@ -64,8 +64,8 @@ export async function homeScreen(): Promise<void> {
   const runs: Run[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await benchPhone(app.browser, { copy, offline: true });
-      runs.push(await measure(await context.newPage(), `${app.url}/?e2e=1#/`));
+      const context = await benchPhone(app.browser, { copy });
+      runs.push(await measure(await offlinePage(context), `${app.url}/?e2e=1#/`));
       await context.close();
     }
   } finally {

@@ -26,7 +26,7 @@ interface Benchmark {
 }
 
 const BENCHMARKS: Benchmark[] = [
-  { name: 'start', group: 'app', title: 'App start: start scripts and first drawn shell', run: appStart },
+  { name: 'start', group: 'app', title: 'App start: start bundle, bytes sent and first drawn shell', run: appStart },
   { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
   { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },

@@ -7,7 +7,7 @@ import type { User } from '../../domain/records';
 import { createAppStore } from '../../web/src/store/useStore';
 import { startAppOnServer } from './support/appOnServer';
 import { benchCopies } from './support/deviceCopies';
-import { benchPhone } from './support/phone';
+import { benchPhone, offlinePage } from './support/phone';
 import { mean, ms, percentile, printTable, verdict } from './support/table';
 
 const LOCATIONS = 200;
@@ -61,9 +61,9 @@ function writesInNode(copy: string): Writes {
 }
 
 async function writesInChromium(browser: Browser, baseUrl: string, copy: string): Promise<number[]> {
-  const context = await benchPhone(browser, { copy, offline: true });
+  const context = await benchPhone(browser, { copy });
   try {
-    const page = await context.newPage();
+    const page = await offlinePage(context);
     await page.goto(`${baseUrl}/?e2e=1#/`);
     // The failed start refresh has settled, so nothing else writes meanwhile.
     await page.waitForFunction(() => window.__hqsStore?.get().hydrated === true);

@@ -1,20 +1,20 @@
 // Phones for the browser benchmarks: the e2e phone, readied with a device copy, the tutorial prompt declined,
-// and optionally cut off from the backend so that no cloud refresh replaces the copy under test.
+// and pages optionally cut off from the backend so that no cloud refresh replaces the copy under test. The cut
+// is the browser's own URL blocking: intercepting every request in the driver would add its round trips to
+// every figure.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from '../../../e2e/support/browser';
 import { STORE_KEY } from '../../../web/src/persistence/deviceCopy';
 import { LOCAL_KEYS } from '../../../web/src/persistence/deviceKeys';
 
-const BACKEND_PATHS = /\/(db|auth|me|stats|rpc|storage|applications|admin)\//;
+const BACKEND_URLS = ['db', 'auth', 'me', 'stats', 'rpc', 'storage', 'applications', 'admin'].map((path) => `*/${path}/*`);
 
 export interface PhoneOptions {
   /** The device copy of the store the app starts from. */
   copy?: string;
-  /** Every backend request fails, as without network. */
-  offline?: boolean;
 }
 
-export async function benchPhone(browser: Browser, { copy, offline = false }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function benchPhone(browser: Browser, { copy }: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
   // tsx names inner functions through a `__name` helper that the page lacks.
   await context.addInitScript('window.__name = (fn) => fn');
@@ -25,8 +25,16 @@ export async function benchPhone(browser: Browser, { copy, offline = false }: Ph
     },
     { tutorialKey: LOCAL_KEYS.tutorialOff, storeKey: STORE_KEY, text: copy ?? null },
   );
-  if (offline) await context.route(BACKEND_PATHS, (route) => route.abort());
   return context;
+}
+
+/** A new page on the phone whose every backend request the browser fails itself, as without network. */
+export async function offlinePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: BACKEND_URLS });
+  return page;
 }
 
 /** Page-side times (ms since navigation) by which the first frame that showed each selector was drawn. */
