@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { appStart } from './appStart';
+import { cardList } from './cardList';
 import { durableWrites } from './durableWrites';
 import { homeScreen } from './homeScreen';
 import { pictureCompression } from './pictureCompression';
@@ -30,6 +31,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
   { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },
+  { name: 'cards', group: 'cloud', title: 'Card list of 2 000 locations: revalidated, and right after writes', run: cardList, needsPostgres: true },
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
   { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },
@@ -52,7 +54,7 @@ const chosen = BENCHMARKS.filter((benchmark) =>
 if (chosen.some((benchmark) => benchmark.needsPostgres) && !process.env.TEST_DATABASE_URL) {
   const again = spawnSync('bash', [path.resolve('scripts/ci/with-postgres.sh'), process.execPath, '--import', 'tsx', ...process.argv.slice(1)], {
     stdio: 'inherit',
-    env: { ...process.env, PGPORT_FOR_TESTS: String(await freePort()) },
+    env: { ...process.env, PGPORT_FOR_TESTS: process.env.PGPORT_FOR_TESTS ?? String(await freePort()) },
   });
   process.exit(again.status ?? 1);
 }

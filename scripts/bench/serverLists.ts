@@ -1,20 +1,26 @@
 // The server's two big lists under 50 concurrent connections: the card list with 200 locations and a page of
-// 20 free posts out of 10 000 (newest first, with and without a keyword), on the embedded PGlite database and
-// on a fresh database of a real PostgreSQL server (TEST_DATABASE_URL).
+// 20 free posts (newest first, with and without a keyword), out of 10 000 on the embedded PGlite database and out
+// of 100 000 on a fresh database of a real PostgreSQL server (TEST_DATABASE_URL), there beside a bare Fastify + pg
+// server that runs the very statement the server sent for the page.
 import { api, cloudPath } from '../../e2e/support/api';
-import { loadConfig } from '../../server/src/config';
+import { DEFAULT_DATABASE_POOL_SIZE, loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
+import { openPgDatabase } from '../../server/src/db/pgDatabase';
 import { insertStored } from '../../server/src/tables/engine';
 import { freePostsPolicy } from '../../server/src/tables/policies/freePosts';
 import { newFreePostId } from '../../web/src/store/ids';
+import { printAim } from './support/aims';
 import { arrangeLocations, registerGuests, type BenchGuest } from './support/arrange';
-import { LOAD_HEADER, loadRow, measureLoad, type LoadShape } from './support/httpLoad';
+import { startBareServer } from './support/bareFastify';
+import { steadyPageStatement } from './support/capturedStatement';
+import { LOAD_HEADER, loadRow, measureLoad, type LoadResult, type LoadShape } from './support/httpLoad';
 import { freshDatabase } from './support/postgres';
 import { serverEnv, startServerProcess } from './support/serverProcess';
-import { printTable, verdict } from './support/table';
+import { printTable } from './support/table';
 
 const LOCATIONS = 200;
-const POSTS = 10_000;
+const PGLITE_POSTS = 10_000;
+const POSTGRES_POSTS = 100_000;
 const GUESTS = 5;
 const PAGE = 20;
 /** Found in one post of eight. */
@@ -30,15 +36,17 @@ const POST_TEXTS = [
   '稻香小院的猫咪生了小猫，房东说可以领养，有兴趣的私聊。',
 ];
 const LOAD: LoadShape = { processes: 5, connectionsPerProcess: 10, warmupSeconds: 1, seconds: 5 };
-const POSTGRES_P95_AIM_MS = 20;
+const PAGE_RPS_AIM = 6000;
+const PAGE_P95_AIM_MS = 12;
+const BARE_SHARE_AIM = 0.9;
 
 /** The rows the API would store for the guests' posts, a minute apart, written straight through the server's own database layer. */
-async function insertPosts(dataDir: string, databaseUrl: string | undefined, guests: readonly BenchGuest[]): Promise<void> {
+async function insertPosts(dataDir: string, databaseUrl: string | undefined, guests: readonly BenchGuest[], posts: number): Promise<void> {
   const db = await openDatabase(loadConfig(serverEnv(dataDir, { databaseUrl })));
   try {
-    const first = Date.now() - POSTS * 60_000;
+    const first = Date.now() - posts * 60_000;
     await db.transaction(async (tx) => {
-      for (let i = 0; i < POSTS; i++) {
+      for (let i = 0; i < posts; i++) {
         const guest = guests[i % guests.length]!;
         await insertStored(tx, freePostsPolicy, {
           id: newFreePostId(),
@@ -55,7 +63,12 @@ async function insertPosts(dataDir: string, databaseUrl: string | undefined, gue
   }
 }
 
-async function listsOn(databaseUrl: string | undefined): Promise<string[][]> {
+interface Lists {
+  rows: string[][];
+  page: LoadResult;
+}
+
+async function listsOn(databaseUrl: string | undefined, posts: number): Promise<Lists> {
   const arranging = await startServerProcess({ databaseUrl });
   const { dataDir } = arranging;
   let server = arranging;
@@ -64,24 +77,44 @@ async function listsOn(databaseUrl: string | undefined): Promise<string[][]> {
     const guests = await registerGuests(arranging.url, GUESTS);
     // The embedded database has one user at a time: the server stops while the posts go in.
     await arranging.stop();
-    await insertPosts(dataDir, databaseUrl, guests);
+    await insertPosts(dataDir, databaseUrl, guests, posts);
     server = await startServerProcess({ dataDir, databaseUrl });
     const base = server.url;
     const page = `${base}/db/free_posts/page?_limit=${PAGE}&_offset=0&_desc=1`;
     const { total } = await api<{ total: number }>(base, { method: 'GET', route: `/db/free_posts/page?_limit=1&_offset=0` });
     const cards = await api<unknown[]>(base, { method: 'GET', route: '/db/locations-cards' });
-    if (total !== POSTS || cards.length !== LOCATIONS) throw new Error(`arranged ${cards.length} locations and ${total} posts`);
+    if (total !== posts || cards.length !== LOCATIONS) throw new Error(`arranged ${cards.length} locations and ${total} posts`);
     const rows: string[][] = [];
+    let pageResult: LoadResult | null = null;
     for (const [name, url] of [
       [`GET /db/locations-cards, ${LOCATIONS} locations`, `${base}/db/locations-cards`],
-      [`GET /db/free_posts/page, ${PAGE} newest of ${POSTS}`, page],
+      [`GET /db/free_posts/page, ${PAGE} newest of ${posts}`, page],
       [`GET /db/free_posts/page, ${PAGE} newest, _q=${KEYWORD}`, `${page}&_q=${encodeURIComponent(KEYWORD)}`],
     ] as const) {
-      rows.push(loadRow(name, await measureLoad({ method: 'GET', url }, LOAD)));
+      const result = await measureLoad({ method: 'GET', url }, LOAD);
+      pageResult ??= url === page ? result : null;
+      rows.push(loadRow(name, result));
     }
-    return rows;
+    return { rows, page: pageResult! };
   } finally {
     await server.close();
+  }
+}
+
+/** The bare Fastify + pg yardstick under the same load, running the statement the server sends for the page. */
+async function bareOn(databaseUrl: string): Promise<LoadResult> {
+  const db = await openPgDatabase(databaseUrl);
+  let captured;
+  try {
+    captured = await steadyPageStatement(db, freePostsPolicy, { _limit: String(PAGE), _offset: '0', _desc: '1' });
+  } finally {
+    await db.close();
+  }
+  const bare = await startBareServer(databaseUrl, DEFAULT_DATABASE_POOL_SIZE, captured.statement, captured.total);
+  try {
+    return await measureLoad({ method: 'GET', url: bare.url }, LOAD);
+  } finally {
+    await bare.close();
   }
 }
 
@@ -92,12 +125,20 @@ export async function serverLists(): Promise<void> {
       `${LOAD.warmupSeconds} s warm-up + ${LOAD.seconds} s measured per row, anonymous caller\n`,
   );
   console.log('### PGlite (embedded)\n');
-  printTable(LOAD_HEADER, await listsOn(undefined));
+  printTable(LOAD_HEADER, (await listsOn(undefined, PGLITE_POSTS)).rows);
   const postgres = await freshDatabase();
   try {
     console.log('\n### PostgreSQL (fresh database)\n');
-    const rows = await listsOn(postgres.url);
-    printTable([...LOAD_HEADER, `p95 < ${POSTGRES_P95_AIM_MS} ms`], rows.map((row) => [...row, verdict(Number(row[4]) < POSTGRES_P95_AIM_MS)]));
+    // The database keeps its data between the two servers: the yardstick reads the very rows the server did.
+    const ours = await listsOn(postgres.url, POSTGRES_POSTS);
+    const bare = await bareOn(postgres.url);
+    printTable(LOAD_HEADER, [...ours.rows, loadRow(`bare Fastify + pg, the same statement`, bare)]);
+    console.log('');
+    const label = `paged list, ${PAGE} newest of ${POSTGRES_POSTS}, PostgreSQL, ${connections} connections`;
+    printAim({ name: `${label}: requests per second`, value: ours.page.perSecond, shown: ours.page.perSecond.toFixed(0), direction: '≥', aim: PAGE_RPS_AIM, aimShown: String(PAGE_RPS_AIM) });
+    printAim({ name: `${label}: p95`, value: ours.page.p95, shown: `${ours.page.p95.toFixed(1)} ms`, direction: '≤', aim: PAGE_P95_AIM_MS, aimShown: `${PAGE_P95_AIM_MS} ms` });
+    const share = ours.page.perSecond / bare.perSecond;
+    printAim({ name: 'our paged list ÷ bare Fastify + pg, same statement', value: share, shown: share.toFixed(2), direction: '≥', aim: BARE_SHARE_AIM, aimShown: BARE_SHARE_AIM.toFixed(2) });
   } finally {
     await postgres.drop();
   }

@@ -9,6 +9,8 @@ export interface LoadTarget {
   headers?: Record<string, string>;
   /** JSON text of the body, for a POST. */
   body?: string;
+  /** The status a success has; unset: 200 with a body. */
+  status?: number;
 }
 
 export interface LoadOrder {
@@ -27,30 +29,34 @@ export interface LoadReport {
 }
 
 const SUCCESS_END = Buffer.from(',"error":null}');
+/** A request without its answer by then counts as failed. */
+const TIMEOUT_MS = 10_000;
 const now = () => performance.timeOrigin + performance.now();
 
-/** A 200 with a body; a JSON answer must be the success envelope. */
-function succeeded(response: http.IncomingMessage, answer: Buffer): boolean {
+/** A 200 with a body (a JSON answer must be the success envelope), or the status the target expects. */
+function succeeded(response: http.IncomingMessage, answer: Buffer, status: number | undefined): boolean {
+  if (status !== undefined) return response.statusCode === status;
   if (response.statusCode !== 200 || answer.length === 0) return false;
   const json = String(response.headers['content-type'] ?? '').startsWith('application/json');
   return !json || answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END);
 }
 
 /** One request; gives the answer's size, or fails unless it succeeded. */
-function send(agent: http.Agent, { url, method, headers = {}, body }: LoadTarget): Promise<number> {
+function send(agent: http.Agent, { url, method, headers = {}, body, status }: LoadTarget): Promise<number> {
   return new Promise((resolve, reject) => {
     const sizedHeaders = body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
-    const request = http.request(url, { method, headers: sizedHeaders, agent }, (response) => {
+    const request = http.request(url, { method, headers: sizedHeaders, agent, timeout: TIMEOUT_MS }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);
       response.on('end', () => {
         const answer = Buffer.concat(chunks);
-        if (succeeded(response, answer)) resolve(answer.length);
+        if (succeeded(response, answer, status)) resolve(answer.length);
         else reject(new Error(`${response.statusCode}: ${answer.subarray(0, 200).toString()}`));
       });
     });
     request.on('error', reject);
+    request.on('timeout', () => request.destroy(new Error(`no answer within ${TIMEOUT_MS} ms`)));
     request.end(body);
   });
 }

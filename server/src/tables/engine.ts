@@ -80,11 +80,6 @@ export async function selectRows(db: Queryable, policy: TablePolicy, caller: Cal
   return rows.map((row) => present(policy, caller, row));
 }
 
-async function countRows(db: Queryable, table: Sql, condition: Sql): Promise<number> {
-  const [count] = await runSql<{ total: number }>(db, sql`SELECT count(*)::int AS total FROM ${table} ${condition}`);
-  return count!.total;
-}
-
 /** The data versions of `tables` in one text, or NULL when one of them has none. */
 function versionsOf(tables: readonly string[]): Sql {
   return sql`(SELECT CASE WHEN count(*) = ${tables.length} THEN string_agg(version::text, '.' ORDER BY name) END
@@ -92,11 +87,9 @@ function versionsOf(tables: readonly string[]): Sql {
 }
 
 interface PageStatementRow extends Row {
-  /** TRUE on a row of the page; NULL on the one line of an empty page. */
-  __row: boolean | null;
   __counted: string | null;
   __settings: string | null;
-  [PAGE_TOTAL]?: number | null;
+  [PAGE_TOTAL]?: number;
 }
 
 export async function selectPage(db: Queryable, policy: TablePolicy, caller: Caller, query: Query, kept: KeptReads): Promise<Page> {
@@ -134,43 +127,39 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     // the total. With a search the match is the costly part: it runs once, counting in the same pass that picks
     // the page's keys (narrow rows, so the window holds little), and the rows are then read by key. Without one,
     // a count of its own is cheaper than any window. Without the total a page reads only as far as its rows.
-    const pageStatement = (withTotal: boolean) => {
-      const rows =
+    const versions = sql`${countedTables ? versionsOf(countedTables) : sql`NULL::text`} AS "__counted",
+                         ${readSwitches ? keyword(SETTINGS_VERSION) : sql`NULL::text`} AS "__settings"`;
+    const count = sql`(SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn}`;
+    const read = async (withTotal: boolean) => {
+      const rows = await runSql<PageStatementRow>(
+        db,
         withTotal && search
-          ? sql`SELECT ${table}.*, TRUE AS "__row", matched.${totalColumn} FROM ${table} JOIN (
+          ? sql`SELECT ${table}.*, matched.${totalColumn}, ${versions} FROM ${table} JOIN (
                   SELECT ${join(policy.key.map((column) => sql`${table}.${ident(column)}`), ', ')}, (count(*) OVER ())::int AS ${totalColumn}
                     FROM ${table} ${condition} ${order} ${limits}
-                ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}`
-          : sql`SELECT ${table}.*, TRUE AS "__row" FROM ${table} ${condition} ${order} ${limits}`;
-      const count = withTotal && !search ? sql`, (SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn}` : sql``;
-      return runSql<PageStatementRow>(
-        db,
-        sql`SELECT page.*, versions.* FROM (
-              SELECT ${countedTables ? versionsOf(countedTables) : sql`NULL::text`} AS "__counted",
-                     ${readSwitches ? keyword(SETTINGS_VERSION) : sql`NULL::text`} AS "__settings" ${count}
-            ) versions LEFT JOIN LATERAL (${rows}) page ON TRUE
-            ${orderBy(keyword('page'), policy.pageOrder, options.descending)}`,
+                ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}
+                ${order}`
+          : sql`SELECT ${table}.*, ${versions}${withTotal ? sql`, ${count}` : sql``} FROM ${table} ${condition} ${order} ${limits}`,
       );
+      // An empty page has no row to carry versions and total: a short statement of its own answers them.
+      const head = rows[0] ?? (await runSql<PageStatementRow>(db, sql`SELECT ${versions}, ${count}`))[0]!;
+      return { rows, head };
     };
 
-    let answer = await pageStatement(known === undefined);
-    if (readSwitches && answer[0]!.__settings !== switches.version) {
+    let answer = await read(known === undefined);
+    let total: number;
+    if (known !== undefined && answer.head.__counted === known.versions) total = known.total;
+    else {
+      // A write since the kept total: the page is read again with its count.
+      if (answer.head[PAGE_TOTAL] === undefined) answer = await read(true);
+      total = answer.head[PAGE_TOTAL]!;
+      if (totalKey && answer.head.__counted !== null) kept.keepTotal(totalKey, { versions: answer.head.__counted, total });
+    }
+    if (readSwitches && answer.head.__settings !== switches.version) {
       kept.forgetSettings();
       continue;
     }
-    let total: number;
-    if (known !== undefined && answer[0]!.__counted === known.versions) total = known.total;
-    else {
-      // A write since the kept total: this page is read again with its count.
-      if (known !== undefined) answer = await pageStatement(true);
-      const versions = answer[0]!.__counted;
-      const counted = answer[0]![PAGE_TOTAL] ?? null;
-      // A search page past the end has no row to carry the total: counted apart, in another snapshot, not kept.
-      total = counted ?? (options.offset === 0 ? 0 : await countRows(db, table, condition));
-      if (totalKey && versions !== null && (counted !== null || options.offset === 0)) kept.keepTotal(totalKey, { versions, total });
-    }
-    const rows = answer.filter((row) => row.__row);
-    return { rows: rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + rows.length < total };
+    return { rows: answer.rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + answer.rows.length < total };
   }
 }
 
