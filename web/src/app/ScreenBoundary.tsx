@@ -3,6 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { NavBar } from '../ui/NavBar';
 import { retryFailedScreens } from './lazyScreen';
+import '../ui/button.css';
 import './ScreenBoundary.css';
 
 interface ScreenBoundaryProps {
@@ -40,7 +41,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
           </span>
           <p className="screen-failure__title">页面暂时无法打开</p>
           <p className="screen-failure__hint">请检查网络连接后重试</p>
-          <button type="button" className="screen-failure__retry" onClick={() => this.retry()}>
+          <button type="button" className="button button--primary screen-failure__retry" onClick={() => this.retry()}>
             重试
           </button>
         </div>
