@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
-import { adminSignIn, api } from './support/api';
+import { adminSignIn, api, insertLocation } from './support/api';
 import { seriousAccessibilityFindings } from './support/axe';
 import { currentRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
@@ -70,9 +70,13 @@ describe('home as a signed-out guest', () => {
   });
 
   it('shows its own placeholder for a cover that cannot be loaded, never a broken picture', async () => {
-    await journey.page.route(`**/${SEED_LOCATION.cover.replace('./', '')}*`, (route) => route.abort());
+    // A packaged address the build does not have: no cache can stand in for it.
+    const { token } = await adminSignIn(journey.server.url);
+    const missing = { id: 'loc-missing-cover', name: '封面丢失的地点', province: '浙江省', address: '某村', cover: './images/no-such-cover.png' };
+    await insertLocation(journey.server.url, token, missing);
     const page = await journey.open();
-    await seedCard(page).getByRole('img', { name: SEED_LOCATION.name }).waitFor();
+    const card = page.locator(`[data-location-id="${missing.id}"]`);
+    await card.getByRole('img', { name: missing.name }).waitFor();
     const brokenShown = () =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('.home-card img')).filter(
@@ -84,7 +88,7 @@ describe('home as a signed-out guest', () => {
       expect(await brokenShown()).toBe(0);
       await page.waitForTimeout(300);
     }
-    expect(await seedCard(page).locator('div[role="img"]').count()).toBe(1);
+    expect(await card.locator('div[role="img"]').count()).toBe(1);
     await screenshot(page, 'home-cover-failed.png');
   });
 
