@@ -18,7 +18,7 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'hqs-e2e-'));
-  const server = await startServer({ DATA_DIR: dataDir, PORT: '0', ADMIN_ACCOUNTS: JSON.stringify(TEST_ADMINS) });
+  const server = await startServer({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', ADMIN_ACCOUNTS: JSON.stringify(TEST_ADMINS) });
   return {
     url: server.url,
     close: async () => {

@@ -39,7 +39,12 @@ export interface Config {
   uploadQuotaToleranceBytes?: number;
   /** How SMS codes leave the server. */
   sms: SmsSettings;
+  /** The least level the server log writes; `silent` writes nothing. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** `dev`: no SMS is sent and the code goes back to the app (development only). `http`: POSTed to a gateway. */
 export type SmsSettings = { provider: 'dev' } | { provider: 'http'; url: string; token: string };
@@ -77,6 +82,7 @@ export function loadConfig(env: Env): Config {
     publicBaseUrl: publicBaseUrl(setting(env, 'PUBLIC_BASE_URL')),
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
     sms: smsSettings(env, host),
+    logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),
   };
 }
 
@@ -111,6 +117,12 @@ function assertWritableFolder(folder: string): void {
   } catch (error) {
     throw new ConfigError(`DATA_DIR ${folder} cannot be written: ${why(error)}`);
   }
+}
+
+function logLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+  return level;
 }
 
 function setting(env: Env, name: string): string | undefined {

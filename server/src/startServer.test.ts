@@ -15,7 +15,7 @@ async function post(url: string, body: unknown) {
 
 describe('startServer', () => {
   it('generates development admin passwords once, keeps them private, and keeps data across restarts', async () => {
-    const first = await startServer({ DATA_DIR: dataDir, PORT: '0' });
+    const first = await startServer({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn' });
     expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(first.adminPasswordsFile).toBe(path.join(dataDir, 'admin-passwords.json'));
     for (const file of ['admin-passwords.json', 'secrets.json']) {
@@ -30,7 +30,7 @@ describe('startServer', () => {
     expect(seed.data).toHaveLength(21);
     await first.close();
 
-    const second = await startServer({ DATA_DIR: dataDir, PORT: '0' });
+    const second = await startServer({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn' });
     try {
       expect(JSON.parse(readFileSync(second.adminPasswordsFile!, 'utf8'))).toEqual(passwords);
       const session = await fetch(`${second.url}/auth/session`, { headers: { authorization: `Bearer ${token}` } });
@@ -45,7 +45,8 @@ describe('startServer', () => {
     [{ ADMIN_ACCOUNTS: '[{"phone":"123","name":"a","password":"secret1","id":"u-admin"}]' }, /ADMIN_ACCOUNTS\[0\]\.phone/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ ADMIN_ACCOUNTS: '[{"phone":"13800000001","name":"a","password":"🔑🔑🔑","id":"u-admin"}]' }, /ADMIN_ACCOUNTS\[0\]\.password/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
   ])('fails fast on a bad setting %j', async (env, message) => {
-    await expect(startServer({ DATA_DIR: dataDir, ...env })).rejects.toThrow(message);
+    await expect(startServer({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env })).rejects.toThrow(message);
   });
 });

@@ -41,6 +41,8 @@ export function serverEnv(dataDir: string, { databaseUrl, webDist }: Omit<Server
     PORT: '0',
     HOST: '127.0.0.1',
     SMS_PROVIDER: 'dev',
+    // A line per request would be measured with the server.
+    LOG_LEVEL: 'warn',
     ADMIN_ACCOUNTS: JSON.stringify(TEST_ADMINS),
     WEB_DIST: webDist ?? path.join(dataDir, 'no-web'),
   };

@@ -1,20 +1,29 @@
 // Password sign-in, sign-out and the session check.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
-import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
 import { WindowLimiter } from '../limits/windowLimiter';
+import { bodyOf, REFUSAL } from '../http/validation';
 import { writeAuthLog } from './authLog';
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED, recordLoginFailure } from './loginLock';
 import { verifyPassword } from './passwords';
 import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../domain/accountRules';
+import { logRefusedAttempt } from './refusedAttemptLog';
 import { createSession, revokeSession } from './sessions';
 
 const WRONG_CREDENTIALS = '手机号或密码不正确';
 // Wrong passwords from one address over all phones: one address trying many phones is held up as well.
 const ADDRESS_FAILURES = 50;
 const ADDRESS_WINDOW_MS = 15 * 60_000;
+
+/** The phone's format is the handler's to check, so that every wrong one is logged with its reason. */
+const LoginBody = bodyOf({
+  phone: Type.Optional(Type.String({ description: '11 digits beginning with 1', [REFUSAL]: INVALID_PHONE_MESSAGE })),
+  password: Type.Optional(Type.String({ [REFUSAL]: WRONG_CREDENTIALS })),
+});
 
 interface LoginAccountRow extends Record<string, unknown> {
   id: string;
@@ -27,11 +36,11 @@ interface LoginAccountRow extends Record<string, unknown> {
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db, config } = ctx;
   const addressFailures = new WindowLimiter(ADDRESS_FAILURES, ADDRESS_WINDOW_MS);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/auth/login', async (request) => {
-    const body = bodyObject(request.body);
-    const phone = typeof body.phone === 'string' ? body.phone : '';
-    const password = typeof body.password === 'string' ? body.password : '';
+  const login = { schema: { body: LoginBody }, config: { logRefusal: logRefusedAttempt(db, 'login') } };
+  api.post('/auth/login', login, async (request) => {
+    const { phone = '', password = '' } = request.body;
     const ip = request.caller.ip;
     const refuse = async (message: string, detail: string, role = ''): Promise<never> => {
       await writeAuthLog(db, { action: 'login', result: 'fail', phone, role, ip, detail });

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
 import type { SmsProvider } from '../sms/smsProvider';
 
@@ -8,4 +9,5 @@ export interface OtpDeps {
   secret: string;
   now: () => Date;
   sms: SmsProvider;
+  log: FastifyBaseLogger;
 }

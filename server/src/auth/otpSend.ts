@@ -28,7 +28,7 @@ export async function sendOtp(deps: OtpDeps, phone: string, ip: string): Promise
   } catch (error) {
     // Nothing was sent: the attempt does not count against the limits, and no other mode takes over.
     await releaseSend(db, sendId);
-    console.error('[sms] send failed:', (error as Error).message);
+    deps.log.error({ reason: (error as Error).message }, 'SMS not sent');
     refuse(502, '短信发送失败，请稍后再试', '短信发送失败');
   }
   const verificationId = await storeCode(db, deps.secret, phone, code, now);

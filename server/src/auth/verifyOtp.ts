@@ -17,8 +17,8 @@ export interface VerifyOtpRequest {
   phone: string;
   code: string;
   password: string | undefined;
-  /** The body's `intent` as sent. */
-  intent: unknown;
+  /** Null: a plain code sign-in. */
+  intent: 'register' | 'activate' | null;
   ip: string;
 }
 
@@ -40,18 +40,11 @@ interface AccountRow extends SessionUser {
 }
 
 
-/** Absent means a plain code sign-in. */
-function parseIntent(value: unknown): Intent {
-  if (value === undefined || value === null) return 'sign-in';
-  if (value === 'register' || value === 'activate') return value;
-  refuse(400, '无效的验证用途', '无效的验证用途');
-}
-
 export async function verifyOtp(deps: OtpDeps, request: VerifyOtpRequest): Promise<AttemptOutcome<SignIn>> {
   const { db, secret } = deps;
   const { phone, ip } = request;
   if (!isValidPhone(phone)) refuse(400, INVALID_PHONE_MESSAGE, '手机号格式不正确');
-  const intent = parseIntent(request.intent);
+  const intent: Intent = request.intent ?? 'sign-in';
   await refuseAdministratorPhone(db, phone);
   const codeId = await checkCode(db, secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.

@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Database } from '../db/database';
 import type { StorageService } from '../storage/storageService';
+import type { LogStream } from './serverLog';
 
 /** What every route plugin gets: the open database, the settings and the app's one storage. */
 export interface AppContext {
@@ -12,4 +13,8 @@ export interface AppContext {
 }
 
 /** What building an app takes; without a storage, the app makes its own from the settings. */
-export type AppSetup = Omit<AppContext, 'storage'> & Partial<Pick<AppContext, 'storage'>>;
+export type AppSetup = Omit<AppContext, 'storage'> &
+  Partial<Pick<AppContext, 'storage'>> & {
+    /** Unset: the log goes to stdout. */
+    logStream?: LogStream;
+  };

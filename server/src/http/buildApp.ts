@@ -2,30 +2,38 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createStorageService } from '../storage/storageService';
 import { ApiError } from './apiError';
 import type { AppContext, AppSetup } from './appContext';
 import { installAuthHook } from './authHook';
 import { serveBuiltApp } from './builtApp';
+import { answerClientError } from './clientErrors';
 import { compressAnswers } from './compression';
 import { errorBody } from './envelope';
+import { installInvalidTextCheck, logRefusal } from './invalidText';
 import { registerRoutes } from './routes';
+import { serverLogOptions } from './serverLog';
+import { installValidators, INVALID_PARAMS, refusalText } from './validation';
 
 /** Rows may carry inline pictures of up to 409 600 characters each. */
 export const JSON_BODY_LIMIT = 6 * 1024 * 1024;
+export const INTERNAL_ERROR = '服务器内部错误，请稍后重试';
 
 export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
-  const ctx: AppContext = { ...setup, storage: setup.storage ?? createStorageService(setup.db, setup.config) };
-  const app = Fastify({
-    logger: false,
+  const { logStream, ...given } = setup;
+  const ctx: AppContext = { ...given, storage: given.storage ?? createStorageService(given.db, given.config) };
+  const app: FastifyInstance = Fastify({
+    ...serverLogOptions(ctx.config.logLevel, logStream),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: ctx.config.trustProxy,
     frameworkErrors: (error, _request, reply) => {
       (reply as unknown as FastifyReply).code(400).send(errorBody(error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'));
     },
+    clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
 
+  installValidators(app);
   installJsonParser(app);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => {
@@ -36,6 +44,7 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
     origin: ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type'],
+    exposedHeaders: ['x-request-id'],
     credentials: false,
   });
 
@@ -43,8 +52,13 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH')) request.body = {};
   });
+  installInvalidTextCheck(app);
   installAuthHook(app, ctx);
   await compressAnswers(app);
+  // The id names the request's lines in the server log, so a reported failure can be found there.
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
 
   await registerRoutes(app, ctx);
 
@@ -67,19 +81,33 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function answerError(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+/** A value the database cannot take (SQLSTATE class 22: out of range, bad syntax) is the request's fault. */
+function isDataException(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
+async function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (error instanceof ApiError) {
     reply.code(error.status).send(errorBody(error.message));
     return;
   }
+  if (error.validation) {
+    const message = refusalText(error.validation);
+    await logRefusal(request, message);
+    reply.code(400).send(errorBody(message));
+    return;
+  }
   const status = error.statusCode ?? 500;
   if (status === 413) reply.code(413).send(errorBody('请求内容过大'));
-  else if (error.validation) reply.code(400).send(errorBody('请求参数无效'));
   else if (status === 415) reply.code(415).send(errorBody('不支持的请求内容类型'));
   else if (status >= 400 && status < 500) reply.code(status).send(errorBody('请求无效'));
-  else {
+  else if (isDataException(error)) {
+    request.log.warn({ code: (error as { code?: string }).code }, 'value refused by the database');
+    reply.code(400).send(errorBody(INVALID_PARAMS));
+  } else {
     // The stack only: driver errors may carry the bound values, which can be user data.
-    console.error('[server] unexpected error:', error.stack ?? error.message);
-    reply.code(500).send(errorBody('服务器内部错误，请稍后重试'));
+    request.log.error({ stack: error.stack ?? error.message }, 'unexpected error');
+    reply.code(500).send(errorBody(INTERNAL_ERROR));
   }
 }

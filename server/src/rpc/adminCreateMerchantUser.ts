@@ -1,11 +1,13 @@
 // Approval of a merchant application: the merchant account and the approved application in one
 // transaction. Idempotent: an application that already has its account answers that account again, so a
 // retried approval never makes a second one.
+import { Type } from 'typebox';
 import { isAdmin } from '../auth/caller';
 import { newServerUserId } from '../auth/serverUserId';
 import type { Queryable } from '../db/database';
 import { fail } from '../http/apiError';
-import { INVALID_PARAMS, textParam, type Procedure } from './procedure';
+import { bodyOf } from '../http/validation';
+import { procedure } from './procedure';
 
 interface ApplicationRow extends Record<string, unknown> {
   phone: string;
@@ -21,13 +23,17 @@ interface AccountRow extends Record<string, unknown> {
   has_password: boolean;
 }
 
-export const adminCreateMerchantUser: Procedure = async ({ ctx, caller, params }) => {
+const Params = bodyOf({
+  p_app_id: Type.String(),
+  p_phone: Type.String({ description: 'must equal the application\'s phone' }),
+  p_name: Type.String({ description: 'blank: the application\'s merchant name' }),
+  p_official: Type.Boolean(),
+});
+
+export const adminCreateMerchantUser = procedure(Params, async ({ ctx, caller, params }) => {
   if (!isAdmin(caller)) fail(403, '只有平台管理员可以审核入驻申请');
-  const appId = textParam(params, 'p_app_id');
-  const phone = textParam(params, 'p_phone');
-  const givenName = textParam(params, 'p_name').trim();
-  const official = params.p_official;
-  if (typeof official !== 'boolean') fail(400, INVALID_PARAMS);
+  const { p_app_id: appId, p_phone: phone, p_official: official } = params;
+  const givenName = params.p_name.trim();
 
   return ctx.db.transaction(async (tx) => {
     const [application] = await tx.query<ApplicationRow>(
@@ -74,7 +80,7 @@ export const adminCreateMerchantUser: Procedure = async ({ ctx, caller, params }
     );
     return merchantId;
   });
-};
+});
 
 async function accountExists(db: Queryable, id: string): Promise<boolean> {
   return (await db.query('SELECT 1 FROM users WHERE id = $1', [id])).length > 0;

@@ -1,7 +1,9 @@
 // The account behind the token is the profile: a caller binds only itself, never a phone it names.
+import { Type } from 'typebox';
 import { lengthRefusal, NICKNAME_LIMIT } from '../../../domain/textLimits';
 import { fail } from '../http/apiError';
-import type { Procedure } from './procedure';
+import { bodyOf } from '../http/validation';
+import { procedure } from './procedure';
 
 const BIND_FAILED = '资料绑定失败';
 
@@ -10,11 +12,16 @@ export function defaultName(phone: string): string {
   return `旅居客人${phone.slice(-4)}`;
 }
 
-export const bindOrCreateProfile: Procedure = async ({ ctx, caller, params }) => {
+const Params = bodyOf({
+  p_phone: Type.Optional(Type.String({ description: "the caller's own phone" })),
+  p_name: Type.Optional(Type.String({ description: 'kept only when the account has no name yet' })),
+});
+
+export const bindOrCreateProfile = procedure(Params, async ({ ctx, caller, params }) => {
   const { account } = caller;
   if (!account) fail(401, BIND_FAILED);
   if (params.p_phone !== account.phone) fail(403, BIND_FAILED);
-  const given = typeof params.p_name === 'string' ? params.p_name.trim() : '';
+  const given = params.p_name?.trim() ?? '';
   // A stored name is never overwritten: sign-ins pass back the name they got, so only a name about to be
   // set is held to the nickname limit (older, longer names still sign in).
   const [stored] = await ctx.db.query<{ name: string }>('SELECT name FROM users WHERE id = $1', [account.id]);
@@ -28,4 +35,4 @@ export const bindOrCreateProfile: Procedure = async ({ ctx, caller, params }) =>
   );
   if (!profile) fail(401, BIND_FAILED);
   return profile;
-};
+});

@@ -211,15 +211,16 @@ describe('delete_my_account', () => {
     await rm(stuckOnDisk);
     await mkdir(stuckOnDisk);
     await writeFile(path.join(stuckOnDisk, 'inside'), 'x');
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logsBefore = t.logs.length;
 
     expect((await deleteAccount(token)).body).toEqual({ data: { ok: true, role: 'member', locations_deleted: 0 }, error: null });
 
     expect(await leftoversOf('u-broken', phone)).toEqual(NO_LEFTOVERS);
     // The stuck file keeps its row, the other one is gone.
     expect((await filesOf('u-broken')).rows).toEqual([stuck]);
-    expect(logged).toHaveBeenCalledTimes(1);
-    const text = logged.mock.calls[0]!.join(' ');
+    const logged = t.logs.slice(logsBefore);
+    expect(logged).toHaveLength(1);
+    const text = logged[0]!;
     expect(text).toContain('u-broken');
     expect(text).not.toContain(phone);
     expect(text).not.toContain(token);

@@ -1,10 +1,12 @@
 // Account deletion, in one transaction, then the caller's files that no kept record shows. Kept: the caller's
 // reviews of other locations, free posts and replies, the reports it filed, all logs, and the files those use.
+import type { FastifyBaseLogger } from 'fastify';
 import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
-import type { Procedure } from './procedure';
+import { bodyOf } from '../http/validation';
+import { procedure } from './procedure';
 
-export const deleteMyAccount: Procedure = async ({ ctx, caller }) => {
+export const deleteMyAccount = procedure(bodyOf({}), async ({ ctx, caller, log }) => {
   const { account } = caller;
   if (!account) fail(401, '请先登录后再注销账号');
   if (account.role === 'admin') fail(403, '平台管理员账号不可注销');
@@ -24,13 +26,13 @@ export const deleteMyAccount: Procedure = async ({ ctx, caller }) => {
     await tx.query('DELETE FROM users WHERE id = $1', [account.id]);
     return locations.length;
   });
-  await deleteUnusedFilesOf(ctx, account.id);
+  await deleteUnusedFilesOf(ctx, account.id, log);
   // TODO: write the content-log rows "delete users" and "delete locations" once the content log exists.
   return { ok: true, role: account.role, locations_deleted: locationsDeleted };
-};
+});
 
 /** The account is gone for good by now: a file that cannot be deleted is logged, and the deletion still succeeds. */
-async function deleteUnusedFilesOf({ db, storage }: AppContext, ownerId: string): Promise<void> {
+async function deleteUnusedFilesOf({ db, storage }: AppContext, ownerId: string, log: FastifyBaseLogger): Promise<void> {
   try {
     const objects = await db.query<{ path: string }>('SELECT path FROM storage_objects WHERE owner_id = $1 ORDER BY path', [
       ownerId,
@@ -38,6 +40,6 @@ async function deleteUnusedFilesOf({ db, storage }: AppContext, ownerId: string)
     await storage.deleteUnused(objects.map((object) => object.path));
   } catch (error) {
     // The stack only: database errors may carry bound values.
-    console.error(`[account] files of deleted account ${ownerId} not all deleted:`, (error as Error).stack ?? String(error));
+    log.error({ ownerId, stack: (error as Error).stack ?? String(error) }, 'files of a deleted account not all deleted');
   }
 }

@@ -1,8 +1,10 @@
 // What stands behind a phone on the merchant sign-in screen: a merchant account wins over applications. The
 // status is for anybody; the administrator's note only for the applicant signed in and for administrators.
-import { isAdmin, type Caller } from '../auth/caller';
+import { Type } from 'typebox';
 import { isValidPhone } from '../../../domain/accountRules';
-import type { Procedure } from './procedure';
+import { isAdmin, type Caller } from '../auth/caller';
+import { bodyOf } from '../http/validation';
+import { procedure } from './procedure';
 
 interface MerchantRow extends Record<string, unknown> {
   id: string;
@@ -23,9 +25,11 @@ function isApplicant(caller: Caller, phone: string, application: ApplicationRow)
   return account !== null && (account.phone === phone || account.id === application.applicant_auth_uid);
 }
 
-export const merchantEntryLookup: Procedure = async ({ ctx, caller, params }) => {
-  const phone = params.p_phone;
-  if (typeof phone !== 'string' || !isValidPhone(phone)) return { kind: 'none' };
+const Params = bodyOf({ p_phone: Type.Optional(Type.String({ description: 'not 11 digits: kind none' })) });
+
+export const merchantEntryLookup = procedure(Params, async ({ ctx, caller, params }) => {
+  const phone = params.p_phone ?? '';
+  if (!isValidPhone(phone)) return { kind: 'none' };
   const [merchant] = await ctx.db.query<MerchantRow>(
     `SELECT id, name, pending_activation, password_hash IS NOT NULL AS has_password
        FROM users WHERE phone = $1 AND role = 'merchant'`,
@@ -44,4 +48,4 @@ export const merchantEntryLookup: Procedure = async ({ ctx, caller, params }) =>
   const found = { kind: 'application', id: application.id, status: application.status };
   const noteShown = application.review_note !== null && (isAdmin(caller) || isApplicant(caller, phone, application));
   return noteShown ? { ...found, reviewNote: application.review_note } : found;
-};
+});

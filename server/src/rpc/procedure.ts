@@ -1,29 +1,25 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Static, TObject } from 'typebox';
 import type { Account, Caller } from '../auth/caller';
 import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
-import type { JsonObject } from '../http/body';
 
-export interface ProcedureCall {
+export interface ProcedureCall<Params> {
   ctx: AppContext;
   caller: Caller;
-  params: JsonObject;
+  /** The body, already checked against the procedure's schema. */
+  params: Params;
+  log: FastifyBaseLogger;
 }
 
-/** Gives the answer's `data`; refusals are thrown as ApiError. */
-export type Procedure = (call: ProcedureCall) => Promise<unknown>;
-
-export const INVALID_PARAMS = '请求参数无效';
-
-export function textParam(params: JsonObject, name: string): string {
-  const value = params[name];
-  if (typeof value !== 'string') fail(400, INVALID_PARAMS);
-  return value;
+/** A remote procedure: the schema of its body and the work, which gives the answer's `data`. Refusals are thrown as ApiError. */
+export interface Procedure<Body extends TObject = TObject> {
+  body: Body;
+  run(call: ProcedureCall<Static<Body>>): Promise<unknown>;
 }
 
-export function textListParam(params: JsonObject, name: string): string[] {
-  const value = params[name];
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) fail(400, INVALID_PARAMS);
-  return value;
+export function procedure<Body extends TObject>(body: Body, run: Procedure<Body>['run']): Procedure<Body> {
+  return { body, run };
 }
 
 /** A caller with a registered account (provisional accounts only hold a session for their application). */

@@ -1,14 +1,20 @@
 // Sets the order of one section's items. Lenient because writes overlap: ids that are not items of the
 // section are ignored, and items missing from the list keep their order after the listed ones.
+import { Type } from 'typebox';
 import { fail } from '../http/apiError';
+import { bodyOf } from '../http/validation';
 import { canManageLocation } from '../tables/access';
-import { registeredAccount, textListParam, textParam, type Procedure } from './procedure';
+import { procedure, registeredAccount } from './procedure';
 
-export const reorderSectionItems: Procedure = async ({ ctx, caller, params }) => {
+const Params = bodyOf({
+  p_location_id: Type.String(),
+  p_section_key: Type.String(),
+  p_ids: Type.Array(Type.String(), { description: "the section's item ids in their new order" }),
+});
+
+export const reorderSectionItems = procedure(Params, async ({ ctx, caller, params }) => {
   registeredAccount(caller);
-  const locationId = textParam(params, 'p_location_id');
-  const sectionKey = textParam(params, 'p_section_key');
-  const wanted = textListParam(params, 'p_ids');
+  const { p_location_id: locationId, p_section_key: sectionKey, p_ids: wanted } = params;
 
   return ctx.db.transaction(async (tx) => {
     const [location] = await tx.query('SELECT owner_id FROM locations WHERE id = $1', [locationId]);
@@ -30,4 +36,4 @@ export const reorderSectionItems: Procedure = async ({ ctx, caller, params }) =>
     );
     return { ok: true, updated: order.length };
   });
-};
+});

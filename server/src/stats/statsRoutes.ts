@@ -1,33 +1,47 @@
 // The statistics endpoints. All of them serve anonymous callers too.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../http/appContext';
-import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
+import { bodyOf } from '../http/validation';
 import { WindowLimiter } from '../limits/windowLimiter';
 import { freeEngagement } from './freeEngagement';
-import { idList } from './idList';
+import { idList, MAX_IDS } from './idList';
 import { statsOverview } from './overview';
 import { recordAppOpen } from './recordAppOpen';
 import { reviewReplies } from './reviewReplies';
 
+const IdsQuery = Type.Object({
+  ids: Type.Optional(
+    Type.Union([Type.String(), Type.Array(Type.String())], { description: `ids joined by commas, at most ${MAX_IDS}` }),
+  ),
+});
+// A report is never refused for its content: an unreadable device counts as the unknown one.
+const AppOpenBody = bodyOf({
+  deviceId: Type.Optional(Type.Unknown({ description: 'dev- and lower-case letters or digits' })),
+  memberId: Type.Optional(Type.Unknown({ description: "counted only when it is the signed-in guest's own id" })),
+});
+
 export async function statsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const appOpenLimit = new WindowLimiter(60, 60_000);
 
-  app.get('/stats/overview', async (request) => ok(await statsOverview(db, request.caller, new Date())));
+  api.get('/stats/overview', async (request) => ok(await statsOverview(db, request.caller, new Date())));
 
-  app.get<{ Querystring: { ids?: string } }>('/stats/review-replies', async (request) =>
+  api.get('/stats/review-replies', { schema: { querystring: IdsQuery } }, async (request) =>
     ok(await reviewReplies(db, request.caller, idList(request.query.ids))),
   );
 
-  app.get<{ Querystring: { ids?: string } }>('/stats/free-engagement', async (request) =>
+  api.get('/stats/free-engagement', { schema: { querystring: IdsQuery } }, async (request) =>
     ok(await freeEngagement(db, request.caller, idList(request.query.ids))),
   );
 
-  app.post('/stats/app-open', async (request) => {
+  api.post('/stats/app-open', { schema: { body: AppOpenBody } }, async (request) => {
     appOpenLimit.take(request.caller.ip);
-    const body = bodyObject(request.body);
-    await recordAppOpen(db, request.caller, { deviceId: body.deviceId, memberId: body.memberId }, new Date());
+    const { deviceId, memberId } = request.body;
+    await recordAppOpen(db, request.caller, { deviceId, memberId }, new Date());
     return ok({ ok: true });
   });
 }

@@ -1,9 +1,11 @@
 // GET /storage/sign and POST /storage/sign-batch: absolute, expiring addresses for existing shared files. Anybody
 // may sign, anonymous visitors included (home covers).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { fail } from '../http/apiError';
-import { bodyObject } from '../http/body';
 import { ok } from '../http/envelope';
+import { bodyOf, REFUSAL } from '../http/validation';
 import { UNKNOWN_PROCESS, variantOf } from './imageVariants';
 import { clampTtl, signedAddress } from './signedAddress';
 import type { StorageDeps } from './storageDeps';
@@ -13,26 +15,43 @@ import { parseSharedPath } from './storagePaths';
 /** Well above the 1000 the app may send at once when it signs every path on its own. */
 export const MAX_BATCH_PATHS = 5000;
 
+// Unreadable lifetimes mean the default, so a lifetime is any number or text.
+const Ttl = Type.Optional(
+  Type.Union([Type.Number(), Type.String()], { description: 'seconds, kept within 60 s to 7 days; unreadable: 1 hour' }),
+);
+const Process = Type.Optional(
+  Type.Union([Type.String(), Type.Null()], { description: 'a picture variant text; absent: the original', [REFUSAL]: UNKNOWN_PROCESS }),
+);
+
+const SignQuery = Type.Object({ path: Type.Optional(Type.String()), ttl: Ttl, process: Process });
+const SignBatchBody = bodyOf({
+  paths: Type.Array(Type.Unknown({ description: 'a path that is not a stored file gets null' }), {
+    maxItems: MAX_BATCH_PATHS,
+    [REFUSAL]: { maxItems: `一次最多签名 ${MAX_BATCH_PATHS} 个文件` },
+  }),
+  ttl: Ttl,
+  process: Process,
+});
+
 export function signRoutes(app: FastifyInstance, deps: StorageDeps): void {
-  app.get('/storage/sign', async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/storage/sign', { schema: { querystring: SignQuery } }, async (request) => {
     const { path, ttl, process } = request.query;
     const [address] = await signPaths(deps, request, [path], clampTtl(ttl), processText(process));
     if (!address) fail(404, '文件不存在');
     return ok({ signedUrl: address });
   });
 
-  app.post('/storage/sign-batch', async (request) => {
-    const body = bodyObject(request.body);
-    if (!Array.isArray(body.paths)) fail(400, '请求参数无效');
-    if (body.paths.length > MAX_BATCH_PATHS) fail(400, `一次最多签名 ${MAX_BATCH_PATHS} 个文件`);
-    const addresses = await signPaths(deps, request, body.paths, clampTtl(body.ttl), processText(body.process));
+  api.post('/storage/sign-batch', { schema: { body: SignBatchBody } }, async (request) => {
+    const { paths, ttl, process } = request.body;
+    const addresses = await signPaths(deps, request, paths, clampTtl(ttl), processText(process));
     return ok(addresses.map((address) => (address ? { signedUrl: address } : null)));
   });
 }
 
-function processText(value: unknown): string {
-  const text = value === undefined || value === null ? '' : value;
-  if (typeof text !== 'string' || variantOf(text) === undefined) fail(400, UNKNOWN_PROCESS);
+function processText(process: string | null | undefined): string {
+  const text = process ?? '';
+  if (variantOf(text) === undefined) fail(400, UNKNOWN_PROCESS);
   return text;
 }
 

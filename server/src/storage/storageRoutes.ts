@@ -23,6 +23,6 @@ export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   objectRoute(app, deps);
   removeRoute(app, deps);
 
-  const stopRechecks = startRecheckTimer(deps);
+  const stopRechecks = startRecheckTimer(deps, app.log);
   app.addHook('onClose', async () => stopRechecks());
 }

@@ -15,6 +15,14 @@ function baseType(type: ColumnType): string {
   return type.replace('?', '');
 }
 
+/** `integer` columns hold 32 bits; a value outside would fail in the database instead of being refused. */
+const INT_MIN = -(2 ** 31);
+const INT_MAX = 2 ** 31 - 1;
+
+function isStorableInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.round(value) >= INT_MIN && Math.round(value) <= INT_MAX;
+}
+
 export function acceptsNull(type: ColumnType): boolean {
   return type.endsWith('?');
 }
@@ -28,6 +36,7 @@ export function fitsColumn(type: ColumnType, value: unknown): boolean {
     case 'bool':
       return typeof value === 'boolean';
     case 'int':
+      return isStorableInt(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'time':
@@ -57,7 +66,7 @@ export function filterValue(type: ColumnType, value: unknown): unknown {
     case 'bool':
       return typeof value === 'boolean' ? value : undefined;
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+      return Number.isInteger(value) && isStorableInt(value) ? value : undefined;
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'time':

@@ -28,6 +28,8 @@ export interface TestApp {
   config: Config;
   /** The app's own storage, under `config.dataDir`. */
   storage: StorageService;
+  /** The server log's lines so far (warnings and errors unless the config says otherwise), kept off the console. */
+  logs: string[];
   /** Sends a request and gives the status and the parsed envelope. */
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope }>;
   /** Signs in by password and gives the token. */
@@ -53,6 +55,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webDist: '/nonexistent',
     trustProxy: false,
     sms: { provider: 'dev' },
+    logLevel: 'warn',
     ...overrides,
   };
 }
@@ -62,7 +65,8 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
   const db = await freshTestDatabase();
   await seedAdministrators(db, config.adminAccounts);
   const storage = createStorageService(db, config);
-  const app = await buildApp({ db, config, clock, storage });
+  const logs: string[] = [];
+  const app = await buildApp({ db, config, clock, storage, logStream: { write: (line) => logs.push(line) } });
 
   const call: TestApp['call'] = async ({ token, headers, ...options }) => {
     const response = await app.inject({
@@ -103,6 +107,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
     db,
     config,
     storage,
+    logs,
     call,
     login,
     account,
