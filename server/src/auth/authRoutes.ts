@@ -2,15 +2,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../domain/accountRules';
 import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
-import { WindowLimiter } from '../limits/windowLimiter';
 import { bodyOf, REFUSAL } from '../http/validation';
+import { WindowLimiter } from '../limits/windowLimiter';
 import { writeAuthLog } from './authLog';
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED, recordLoginFailure } from './loginLock';
 import { verifyPassword } from './passwords';
-import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../domain/accountRules';
 import { logRefusedAttempt } from './refusedAttemptLog';
 import { createSession, revokeSession } from './sessions';
 
