@@ -2,19 +2,19 @@
 // quota, no storage at all) count as "no token" on reading and are ignored on writing.
 // The owner is kept beside it, so that writes can tell whether the token still matches the signed-in user.
 import { LOCAL_KEYS } from '../persistence/deviceKeys';
-import { localStorageAdapter } from '../persistence/storageAdapter';
+import { quietStorageAdapter } from '../persistence/storageAdapter';
 
 const TOKEN_KEY = LOCAL_KEYS.accessToken;
 const TOKEN_OWNER_KEY = LOCAL_KEYS.accessTokenOwner;
 
 function readKey(key: string): string | undefined {
-  return localStorageAdapter.read(key) ?? undefined;
+  return quietStorageAdapter.read(key) ?? undefined;
 }
 
 /** A token that cannot be stored simply makes later requests anonymous. */
 function writeKey(key: string, value: string | undefined): void {
-  if (value) localStorageAdapter.write(key, value);
-  else localStorageAdapter.remove(key);
+  if (value) quietStorageAdapter.write(key, value);
+  else quietStorageAdapter.remove(key);
 }
 
 export function readAccessToken(): string | undefined {

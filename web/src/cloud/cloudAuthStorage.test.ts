@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAccessToken, readAccessTokenOwner, writeAccessToken } from './accessToken';
+import { STORAGE_FULL_EVENT } from '../persistence/storageFullEvent';
 import { cloud } from './cloudClient';
 import { fail, installFakeFetch, ok, type FakeAnswer } from './testing/fakeFetch';
 
@@ -40,6 +41,22 @@ describe('sign-in calls', () => {
     await auth.resetPassword('13900000001', '654321', 'newpass');
     expect(requests[0]).toMatchObject({ path: '/auth/reset-password', body: { phone: '13900000001', token: '654321', newPassword: 'newpass' } });
   });
+});
+
+it('drops a token the full device storage refuses, without the storage-full notice', () => {
+  const notices = vi.fn();
+  window.addEventListener(STORAGE_FULL_EVENT, notices);
+  vi.stubGlobal('localStorage', {
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    removeItem: () => {},
+  });
+  expect(() => writeAccessToken('tok-new', 'u-1')).not.toThrow();
+  window.removeEventListener(STORAGE_FULL_EVENT, notices);
+  expect(notices).not.toHaveBeenCalled();
+  expect(readAccessToken()).toBeUndefined();
 });
 
 describe('signOut', () => {

@@ -50,8 +50,11 @@ function guardedStorage(area: () => Storage, onFull?: () => void): KeyValueStora
 /** The device's persistent storage. A full storage raises the storage-full event; the in-memory state stays. */
 export const localStorageAdapter = guardedStorage(() => globalThis.localStorage, emitStorageFull);
 
-/** The same storage for screen preferences: losing one costs a tap, so a full storage stays quiet for them. */
-export const preferenceStorageAdapter = guardedStorage(() => globalThis.localStorage);
+/**
+ * The same storage for what costs little when lost: screen preferences (a tap), the device id (a device counted
+ * again) and the access token (requests go anonymous until the next sign-in), so a full storage stays quiet for them.
+ */
+export const quietStorageAdapter = guardedStorage(() => globalThis.localStorage);
 
 /** Storage for this launch only; what it cannot keep is merely retyped, so a full one stays quiet. */
 export const sessionStorageAdapter = guardedStorage(() => globalThis.sessionStorage);

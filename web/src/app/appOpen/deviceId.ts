@@ -1,6 +1,6 @@
 // The installation's stable id, for counting devices that open the app.
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
-import { localStorageAdapter } from '../../persistence/storageAdapter';
+import { quietStorageAdapter } from '../../persistence/storageAdapter';
 
 export const UNKNOWN_DEVICE_ID = 'dev-unknown';
 
@@ -10,8 +10,8 @@ function newDeviceId(): string {
 
 /** Made once and kept; "dev-unknown" when the device storage cannot be read or written. */
 export function getDeviceId(): string {
-  const stored = localStorageAdapter.read(LOCAL_KEYS.deviceId);
+  const stored = quietStorageAdapter.read(LOCAL_KEYS.deviceId);
   if (stored) return stored;
   const id = newDeviceId();
-  return localStorageAdapter.write(LOCAL_KEYS.deviceId, id) ? id : UNKNOWN_DEVICE_ID;
+  return quietStorageAdapter.write(LOCAL_KEYS.deviceId, id) ? id : UNKNOWN_DEVICE_ID;
 }

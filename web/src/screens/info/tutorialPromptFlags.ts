@@ -1,18 +1,18 @@
 // The device's memory of the tutorial prompt: asked not to be reminded, or already opened from it.
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
-import { preferenceStorageAdapter } from '../../persistence/storageAdapter';
+import { quietStorageAdapter } from '../../persistence/storageAdapter';
 
 const TUTORIAL_OFF_KEY = LOCAL_KEYS.tutorialOff;
 const TUTORIAL_SEEN_KEY = LOCAL_KEYS.tutorialSeen;
 const SET = '1';
 
 function isSet(key: string): boolean {
-  return preferenceStorageAdapter.read(key) === SET;
+  return quietStorageAdapter.read(key) === SET;
 }
 
 /** Not remembered when the write fails: the prompt simply comes again. */
 function set(key: string): void {
-  preferenceStorageAdapter.write(key, SET);
+  quietStorageAdapter.write(key, SET);
 }
 
 /** The prompt stays away for good once either is remembered. */
