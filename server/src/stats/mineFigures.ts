@@ -2,38 +2,46 @@
 // by their stored originals (low versions are no objects of their own).
 import type { Account } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
+import { ident, join, runSql, sql, type Sql } from '../db/sql';
+import { tablePolicies } from '../tables/registry';
 import { emptyStatsOverview, type StatsMine } from '../../../domain/records';
+
+/** The picture lists the policies count toward the account's room, one reference a row. */
+function quotaPictureRefs(accountId: string): Sql {
+  const lists = tablePolicies().flatMap((policy) => {
+    const owned = policy.quotaOwner?.(accountId);
+    if (!owned) return [];
+    return Object.entries(policy.media ?? {})
+      .filter(([, form]) => form === 'paths')
+      .map(([column]) => {
+        const list = ident(column);
+        return sql`SELECT jsonb_array_elements_text(${list}) AS ref FROM ${ident(policy.table)}
+                    WHERE (${owned}) AND jsonb_typeof(${list}) = 'array'`;
+      });
+  });
+  return join(lists, ' UNION ALL ');
+}
 
 export async function mineFigures(db: Queryable, account: Account | null): Promise<StatsMine> {
   if (!account) return emptyStatsOverview().mine;
   const folder = `shared/${account.id}/`;
   // Covers and application papers are counted by the app from their own records; free-channel pictures
   // are outside the quota.
-  const [figures] = await db.query<StatsMine & Row>(
-    `SELECT r.*,
-            (SELECT count(*)::int FROM free_posts WHERE user_id = $1) AS "posts",
-            (SELECT count(*)::int FROM favorites WHERE user_id = $1) AS "favorites",
+  const [figures] = await runSql<StatsMine & Row>(
+    db,
+    sql`SELECT r.*,
+            (SELECT count(*)::int FROM free_posts WHERE user_id = ${account.id}) AS "posts",
+            (SELECT count(*)::int FROM favorites WHERE user_id = ${account.id}) AS "favorites",
             (SELECT COALESCE(sum(bytes), 0)::float8 FROM storage_objects
-              WHERE owner_id = $1 AND folder = 'videos') AS "videoBytes",
+              WHERE owner_id = ${account.id} AND folder = 'videos') AS "videoBytes",
             (SELECT COALESCE(json_agg(ref ORDER BY ref), '[]') FROM (
-               SELECT DISTINCT ref FROM (
-                 SELECT jsonb_array_elements_text(s.images) AS ref
-                   FROM section_items s JOIN locations l ON l.id = s.location_id
-                  WHERE l.owner_id = $1 AND jsonb_typeof(s.images) = 'array'
-                 UNION ALL
-                 SELECT jsonb_array_elements_text(proof_images) FROM reviews
-                  WHERE user_id = $1 AND jsonb_typeof(proof_images) = 'array'
-                 UNION ALL
-                 SELECT jsonb_array_elements_text(images) FROM review_replies
-                  WHERE user_id = $1 AND jsonb_typeof(images) = 'array'
-               ) refs
-               WHERE starts_with(ref, $2)
+               SELECT DISTINCT ref FROM (${quotaPictureRefs(account.id)}) refs
+               WHERE starts_with(ref, ${folder})
             ) distinct_refs) AS "mediaRefs"
        FROM (SELECT count(*)::int AS "reviews",
                     count(*) FILTER (WHERE status = 'pending')::int AS "pendingReviews",
                     count(*) FILTER (WHERE status = 'approved')::int AS "approvedReviews"
-               FROM reviews WHERE user_id = $1) r`,
-    [account.id, folder],
+               FROM reviews WHERE user_id = ${account.id}) r`,
   );
   return figures!;
 }

@@ -32,6 +32,11 @@ export interface TablePolicy {
   internal?: Readonly<Record<string, ColumnType>>;
   /** Columns that name uploaded files: a file stays while any row names it. */
   media?: Readonly<Record<string, MediaForm>>;
+  /**
+   * The rows whose picture lists (`paths` media columns) count toward this account's upload room in its
+   * statistics, as a condition on the table; unset: the table's pictures count toward nobody's.
+   */
+  quotaOwner?(accountId: string): Sql;
   key: readonly string[];
   filters: readonly string[];
   /** Order of plain selects (ascending). */

@@ -37,7 +37,8 @@ describe.each(tablePolicies().map((policy) => [policy.table, policy] as const))(
     for (const column of nullable) expect(declared[column], column).toMatch(/\?$/);
   });
 
-  it('declares media columns among its own, holding text or JSON', () => {
+  it('declares media columns among its own, holding text or JSON, and picture lists wherever it counts them toward a quota', () => {
     for (const column of Object.keys(policy.media ?? {})) expect(policy.columns[column], column).toMatch(/^(text|json)\??$/);
+    if (policy.quotaOwner) expect(Object.values(policy.media ?? {})).toContain('paths');
   });
 });

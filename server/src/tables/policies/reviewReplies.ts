@@ -25,6 +25,7 @@ export const reviewRepliesPolicy: TablePolicy = {
     created_at: 'time?',
   },
   media: { images: 'paths' },
+  quotaOwner: (accountId) => sql`review_replies.user_id = ${accountId}`,
   key: ['id'],
   filters: ['id', 'review_id', 'user_id'],
   listOrder: ['created_at', 'id'],

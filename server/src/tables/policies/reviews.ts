@@ -32,6 +32,7 @@ export const reviewsPolicy: TablePolicy = {
     created_at: 'time?',
   },
   media: { proof_images: 'paths' },
+  quotaOwner: (accountId) => sql`reviews.user_id = ${accountId}`,
   key: ['id'],
   filters: ['id', 'location_id', 'section_key', 'user_id', 'status'],
   listOrder: ['created_at', 'id'],

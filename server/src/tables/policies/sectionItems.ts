@@ -71,6 +71,8 @@ export const sectionItemsPolicy: TablePolicy = {
   },
   internal: { created_at: 'time' },
   media: { images: 'paths', video_file: 'path' },
+  quotaOwner: (accountId) =>
+    sql`EXISTS (SELECT 1 FROM locations WHERE locations.id = section_items.location_id AND locations.owner_id = ${accountId})`,
   key: ['id'],
   filters: ['id', 'location_id', 'section_key'],
   listOrder: ['sort_order', 'id'],
