@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { startAppOnServer } from './support/appOnServer';
 import { seedLikeCopy } from './support/deviceCopies';
 import { benchPhone, offlinePage, openAndTimeFirstFrames } from './support/phone';
-import { median, printTable, verdict } from './support/table';
+import { printAim } from './support/aims';
+import { median, printTable } from './support/table';
 
 const LOCATIONS = 300;
 const RUNS = 5;
@@ -84,8 +85,8 @@ export async function homeScreen(): Promise<void> {
   );
   const firstCard = median(runs.map((run) => run.firstCardMs));
   console.log(
-    `${LOCATIONS} locations with the first-start location's items, ${CPU_SLOWDOWN}× CPU slowdown, backend cut off: ` +
-      `first card ${firstCard.toFixed(0)} ms (budget ≤ ${FIRST_CARD_BUDGET_MS} ms: ${verdict(firstCard <= FIRST_CARD_BUDGET_MS)}), ` +
+    `${LOCATIONS} locations with the first-start location's items, ${CPU_SLOWDOWN}× CPU slowdown, backend cut off by the browser's URL blocking; ` +
       `whole list scrolled in ${median(runs.map((run) => run.scrollMs)).toFixed(0)} ms (medians of ${RUNS} runs)`,
   );
+  printAim({ name: 'first card drawn after navigation', value: firstCard, shown: `${firstCard.toFixed(0)} ms`, direction: '≤', aim: FIRST_CARD_BUDGET_MS, aimShown: `${FIRST_CARD_BUDGET_MS} ms` });
 }

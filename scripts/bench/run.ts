@@ -7,6 +7,7 @@ import { appStart } from './appStart';
 import { cardList } from './cardList';
 import { durableWrites } from './durableWrites';
 import { homeScreen } from './homeScreen';
+import { nextSize } from './nextSize';
 import { pictureCompression } from './pictureCompression';
 import { serverApi } from './serverApi';
 import { serverLists } from './serverLists';
@@ -37,6 +38,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },
   { name: 'signin', group: 'accounts', title: 'Accounts: password sign-ins on one core', run: signInThroughput },
   { name: 'hydration', group: 'accounts', title: 'Accounts: sign-in to the home redrawn from the server', run: signInHydration },
+  { name: 'size', group: 'size', title: 'The next size: 2 000 and 20 000 locations (optional)', run: nextSize, needsPostgres: true, optional: true },
   { name: 'api', group: 'api', title: 'Server API: the busiest reads with reviews, posts and covers (optional)', run: serverApi, optional: true },
 ];
 
@@ -71,6 +73,6 @@ for (const benchmark of chosen) {
     failed += 1;
     console.log(`FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }
-  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
+  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s; load average at the end ${loadavg()[0]!.toFixed(1)})`);
 }
 process.exit(failed > 0 ? 1 : 0);

@@ -5,9 +5,11 @@ import { adminSignIn, api, cloudPath, uploadFile } from '../../e2e/support/api';
 import { photo } from './support/arrange';
 import { LOAD_HEADER, loadRow, measureLoad, type LoadResult, type LoadShape } from './support/httpLoad';
 import { startServerProcess } from './support/serverProcess';
-import { percentile, printTable, verdict } from './support/table';
+import { printAim } from './support/aims';
+import { percentile, printTable } from './support/table';
 
-const PHOTOS = 10;
+/** Half make the variants one at a time, half in parallel: 40 distinct variants each. */
+const PHOTOS = 20;
 const PROCESS_TEXTS = [
   'image/resize,w_200/quality,q_70',
   'image/resize,w_900/quality,q_78',
@@ -16,6 +18,7 @@ const PROCESS_TEXTS = [
 ];
 const CACHED_LOAD: LoadShape = { processes: 4, connectionsPerProcess: 16, warmupSeconds: 1, seconds: 5 };
 const CACHED_AIM_PER_SECOND = 1000;
+const COLD_PARALLEL_AIM_PER_SECOND = 350;
 
 /** Signed addresses of every variant of every path. */
 async function signAll(baseUrl: string, paths: string[]): Promise<string[]> {
@@ -82,7 +85,9 @@ export async function storageVariants(): Promise<void> {
       loadRow(`cold, ${parallel} at a time`, coldMany),
       loadRow(`cached, ${CACHED_LOAD.processes * CACHED_LOAD.connectionsPerProcess} connections`, cached),
     ]);
-    console.log(`\ncached: ${cached.perSecond.toFixed(0)} variants per second (aim ≥ ${CACHED_AIM_PER_SECOND}: ${verdict(cached.perSecond >= CACHED_AIM_PER_SECOND)})`);
+    console.log('');
+    printAim({ name: `cold variants, ${parallel} at a time, per second`, value: coldMany.perSecond, shown: coldMany.perSecond.toFixed(0), direction: '≥', aim: COLD_PARALLEL_AIM_PER_SECOND, aimShown: String(COLD_PARALLEL_AIM_PER_SECOND) });
+    printAim({ name: 'cached variants per second', value: cached.perSecond, shown: cached.perSecond.toFixed(0), direction: '≥', aim: CACHED_AIM_PER_SECOND, aimShown: String(CACHED_AIM_PER_SECOND) });
   } finally {
     await server.close();
   }

@@ -37,8 +37,9 @@ const now = () => performance.timeOrigin + performance.now();
 function succeeded(response: http.IncomingMessage, answer: Buffer, status: number | undefined): boolean {
   if (status !== undefined) return response.statusCode === status;
   if (response.statusCode !== 200 || answer.length === 0) return false;
-  const json = String(response.headers['content-type'] ?? '').startsWith('application/json');
-  return !json || answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END);
+  // A compressed answer is taken as sent: decoding it would load the client instead of the server.
+  const plainJson = String(response.headers['content-type'] ?? '').startsWith('application/json') && !response.headers['content-encoding'];
+  return !plainJson || answer.subarray(-SUCCESS_END.length).equals(SUCCESS_END);
 }
 
 /** One request; gives the answer's size, or fails unless it succeeded. */
