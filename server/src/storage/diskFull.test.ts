@@ -7,30 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PICTURE_VARIANTS } from '../../../domain/pictureVariants';
 import { DISK_FULL } from '../limits/diskFull';
 import { mountSmallDisk } from '../testing/smallDisk';
-import { createTestApp, type TestApp } from '../testing/testApp';
-import { fileName, photo, signedPath } from './storageTestSupport';
+import { createStorageTestApp, fileName, photo, type StorageTestApp } from './storageTestSupport';
 
 const disk = await mountSmallDisk(4096);
 
 describe.skipIf(!disk)('a full disk', () => {
-  let t: TestApp;
+  let t: StorageTestApp;
   let token: string;
   let stored: string;
   const filler = () => path.join(disk!.dir, 'filler');
-  const upload = async (uploadPath: string, bytes: Buffer) => {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)]), 'blob');
-    form.append('path', uploadPath);
-    return t.call({ method: 'POST', url: '/storage/upload', payload: form, token });
-  };
-  const signed = async (uploadPath: string, process = '') => {
-    const { body } = await t.call({ method: 'GET', url: `/storage/sign?${new URLSearchParams({ path: uploadPath, ttl: '3600', process })}` });
-    const url = new URL(signedPath(body), 'http://localhost');
-    return t.app.inject({ method: 'GET', url: url.pathname + url.search });
-  };
+  const upload = (uploadPath: string, bytes: Buffer) => t.upload(token, uploadPath, bytes);
 
   beforeAll(async () => {
-    t = await createTestApp({ dataDir: disk!.dir });
+    t = await createStorageTestApp({ dataDir: disk!.dir });
     token = await t.account({ id: 'u-m1', phone: '13900000001' });
     stored = `shared/u-m1/images/${fileName('jpg')}`;
     expect((await upload(stored, await photo(1200, 800))).body.error).toBeNull();
@@ -51,8 +40,8 @@ describe.skipIf(!disk)('a full disk', () => {
 
   it('goes on serving lists, originals and pictures in a variant not made before', async () => {
     expect((await t.call({ method: 'GET', url: '/db/locations' })).status).toBe(200);
-    expect((await signed(stored)).statusCode).toBe(200);
-    const variant = await signed(stored, PICTURE_VARIANTS.thumb.process);
+    expect((await t.fetchStored(stored)).statusCode).toBe(200);
+    const variant = await t.fetchStored(stored, PICTURE_VARIANTS.thumb.process);
     expect([variant.statusCode, variant.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_VARIANTS } from '../../../domain/pictureVariants';
 import { PICTURE_TOO_LARGE } from './pictureLimits';
-import { createStorageTestApp, fileName, photo, signedPath, type StorageTestApp } from './storageTestSupport';
+import { createStorageTestApp, fileName, photo, type StorageTestApp } from './storageTestSupport';
 import { PICTURE_UNREADABLE } from './variantCache';
 
 let t: StorageTestApp;
@@ -18,10 +18,7 @@ afterAll(() => t.close());
 const ownPath = () => `shared/u-m1/images/${fileName('jpg')}`;
 const stored = async (uploadPath: string) => (await t.db.query('SELECT 1 FROM storage_objects WHERE path = $1', [uploadPath])).length;
 
-async function listVariant(uploadPath: string) {
-  const { body } = await t.call({ method: 'GET', url: `/storage/sign?${new URLSearchParams({ path: uploadPath, ttl: '3600', process: PICTURE_VARIANTS.list.process })}` });
-  return t.fetchSigned(signedPath(body));
-}
+const listVariant = (uploadPath: string) => t.fetchStored(uploadPath, PICTURE_VARIANTS.list.process);
 
 describe('picture limits', () => {
   it('refuses at upload a small file that declares more than 25 megapixels', async () => {

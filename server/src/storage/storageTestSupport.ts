@@ -13,11 +13,18 @@ export interface StorageTestApp extends TestApp {
   upload(token: string | undefined, uploadPath: string | undefined, bytes: Buffer): Promise<{ status: number; body: Envelope }>;
   /** GET of a signed address (absolute or not) with optional headers. */
   fetchSigned(address: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** Signs a stored path for the `process` text (the original: empty) and fetches it, as anybody. */
+  fetchStored(uploadPath: string, process?: string): Promise<LightMyRequestResponse>;
 }
 
+/** A `dataDir` given in the overrides is used as it is and left in place; otherwise a temporary one is made and removed. */
 export async function createStorageTestApp(overrides: Partial<Config> = {}): Promise<StorageTestApp> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'hqs-storage-'));
-  const t = await createTestApp({ dataDir, ...overrides });
+  const dataDir = overrides.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'hqs-storage-')));
+  const t = await createTestApp({ ...overrides, dataDir });
+  const fetchSigned: StorageTestApp['fetchSigned'] = (address, headers = {}) => {
+    const url = new URL(address, 'http://localhost');
+    return t.app.inject({ method: 'GET', url: url.pathname + url.search, headers });
+  };
   return {
     ...t,
     dataDir,
@@ -28,13 +35,14 @@ export async function createStorageTestApp(overrides: Partial<Config> = {}): Pro
       if (uploadPath !== undefined) form.append('path', uploadPath);
       return t.call({ method: 'POST', url: '/storage/upload', payload: form, token });
     },
-    fetchSigned(address, headers = {}) {
-      const url = new URL(address, 'http://localhost');
-      return t.app.inject({ method: 'GET', url: url.pathname + url.search, headers });
+    fetchSigned,
+    async fetchStored(uploadPath, process = '') {
+      const { body } = await t.call({ method: 'GET', url: `/storage/sign?${new URLSearchParams({ path: uploadPath, ttl: '3600', process })}` });
+      return fetchSigned(signedPath(body));
     },
     async close() {
       await t.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (!overrides.dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }
