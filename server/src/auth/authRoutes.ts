@@ -1,4 +1,5 @@
 // Password sign-in, sign-out and the session check.
+import { WRONG_CREDENTIALS } from '../../../domain/refusals';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -14,7 +15,6 @@ import { verifyPassword } from './passwords';
 import { logRefusedAttempt } from './refusedAttemptLog';
 import { createSession, revokeSession } from './sessions';
 
-const WRONG_CREDENTIALS = '手机号或密码不正确';
 // Wrong passwords from one address over all phones: one address trying many phones is held up as well.
 const ADDRESS_FAILURES = 50;
 const ADDRESS_WINDOW_MS = 15 * 60_000;

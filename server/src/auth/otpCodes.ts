@@ -1,5 +1,6 @@
 // SMS codes: 6 random digits, kept only as a keyed hash, valid 5 minutes, 5 tries. A new send replaces the
 // phone's earlier code. Times come from the caller's clock so that tests can move them.
+import { WRONG_CODE } from '../../../domain/refusals';
 import { SMS_CODE_DIGITS } from '../../../domain/accountRules';
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../db/database';
@@ -7,7 +8,6 @@ import { refuse } from './otpRefusal';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const MAX_CODE_ATTEMPTS = 5;
-export const CODE_INVALID = '验证码不正确或已过期，请重新获取';
 const CODE_LOCKED = '验证码错误次数过多，请重新获取';
 
 export function newCode(): string {
@@ -41,7 +41,7 @@ export async function checkCode(db: Queryable, secret: string, phone: string, co
      RETURNING id, code_hash, attempts`,
     [phone, now],
   );
-  if (!row) refuse(400, CODE_INVALID, '验证码已过期或未发送');
+  if (!row) refuse(400, WRONG_CODE, '验证码已过期或未发送');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(secret, phone, code), 'hex');
   if (row.attempts <= MAX_CODE_ATTEMPTS && timingSafeEqual(expected, given)) return row.id;
@@ -49,7 +49,7 @@ export async function checkCode(db: Queryable, secret: string, phone: string, co
     await db.query('DELETE FROM sms_codes WHERE id = $1', [row.id]);
     refuse(429, CODE_LOCKED, '验证码错误次数过多');
   }
-  refuse(400, CODE_INVALID, '验证码错误');
+  refuse(400, WRONG_CODE, '验证码错误');
 }
 
 /** Uses the code up; false when another request used it first. */

@@ -1,8 +1,9 @@
 // POST /auth/reset-password: a new password for a registered account whose phone proved itself by code.
 // Every session of the account ends.
+import { WRONG_CODE } from '../../../domain/refusals';
 import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
-import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
+import { checkCode, consumeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
 import { hashPassword } from './passwords';
@@ -22,7 +23,7 @@ export async function resetPassword(deps: OtpDeps, request: ResetPasswordRequest
   const codeId = await checkCode(db, deps.secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.
   return db.transaction(async (tx) => {
-    if (!(await consumeCode(tx, codeId))) refuse(400, CODE_INVALID, '验证码已被使用');
+    if (!(await consumeCode(tx, codeId))) refuse(400, WRONG_CODE, '验证码已被使用');
     const [account] = await tx.query<{ id: string; role: string; provisional: boolean }>(
       'SELECT id, role, provisional FROM users WHERE phone = $1 FOR UPDATE',
       [phone],

@@ -1,10 +1,11 @@
 // POST /auth/verify-otp: a code sign-in. The intent says what the proven phone is for: `register` makes a
 // guest, `activate` opens a merchant account, none signs in (a phone without account gets a provisional one).
+import { WRONG_CODE } from '../../../domain/refusals';
 import { newServerUserId } from './serverUserId';
 import type { Queryable } from '../db/database';
 import { ADMIN_USES_PASSWORD, refuseAdministratorPhone } from './administratorPhone';
 import type { AttemptOutcome } from './otpAttemptLog';
-import { checkCode, CODE_INVALID, consumeCode } from './otpCodes';
+import { checkCode, consumeCode } from './otpCodes';
 import type { OtpDeps } from './otpDeps';
 import { refuse } from './otpRefusal';
 import { hashPassword } from './passwords';
@@ -39,7 +40,6 @@ interface AccountRow extends SessionUser {
   has_password: boolean;
 }
 
-
 export async function verifyOtp(deps: OtpDeps, request: VerifyOtpRequest): Promise<AttemptOutcome<SignIn>> {
   const { db, secret } = deps;
   const { phone, ip } = request;
@@ -49,7 +49,7 @@ export async function verifyOtp(deps: OtpDeps, request: VerifyOtpRequest): Promi
   const codeId = await checkCode(db, secret, phone, request.code, deps.now());
   // A refusal below rolls the transaction back, so the code stays usable for a corrected request.
   return db.transaction(async (tx) => {
-    if (!(await consumeCode(tx, codeId))) refuse(400, CODE_INVALID, '验证码已被使用');
+    if (!(await consumeCode(tx, codeId))) refuse(400, WRONG_CODE, '验证码已被使用');
     const account = await lockAccount(tx, phone);
     if (account?.role === 'admin') refuse(403, ADMIN_USES_PASSWORD, '管理员账号');
     const { user, detail } = await INTENTS[intent](tx, phone, account, request.password);

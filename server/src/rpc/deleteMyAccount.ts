@@ -1,5 +1,6 @@
 // Account deletion, in one transaction, then the caller's files that no kept record shows. Kept: the caller's
 // reviews of other locations, free posts and replies, the reports it filed, all logs, and the files those use.
+import { ADMIN_CANNOT_DELETE_ACCOUNT, SIGN_IN_TO_DELETE_ACCOUNT } from '../../../domain/refusals';
 import type { FastifyBaseLogger } from 'fastify';
 import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
@@ -8,8 +9,8 @@ import { procedure } from './procedure';
 
 export const deleteMyAccount = procedure(bodyOf({}), async ({ ctx, caller, log }) => {
   const { account } = caller;
-  if (!account) fail(401, '请先登录后再注销账号');
-  if (account.role === 'admin') fail(403, '平台管理员账号不可注销');
+  if (!account) fail(401, SIGN_IN_TO_DELETE_ACCOUNT);
+  if (account.role === 'admin') fail(403, ADMIN_CANNOT_DELETE_ACCOUNT);
 
   const locationsDeleted = await ctx.db.transaction(async (tx) => {
     await tx.query('DELETE FROM favorites WHERE user_id = $1', [account.id]);

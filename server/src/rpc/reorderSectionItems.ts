@@ -1,5 +1,6 @@
 // Sets the order of one section's items. Lenient because writes overlap: ids that are not items of the
 // section are ignored, and items missing from the list keep their order after the listed ones.
+import { LOCATION_NOT_FOUND, NOT_LOCATION_MANAGER } from '../../../domain/refusals';
 import { Type } from 'typebox';
 import { fail } from '../http/apiError';
 import { bodyOf } from '../http/validation';
@@ -18,8 +19,8 @@ export const reorderSectionItems = procedure(Params, async ({ ctx, caller, param
 
   return ctx.db.transaction(async (tx) => {
     const [location] = await tx.query('SELECT owner_id FROM locations WHERE id = $1', [locationId]);
-    if (!location) fail(404, '未找到该地点');
-    if (!canManageLocation(caller, location)) fail(403, '无权限：只能管理自己的地点');
+    if (!location) fail(404, LOCATION_NOT_FOUND);
+    if (!canManageLocation(caller, location)) fail(403, NOT_LOCATION_MANAGER);
 
     const stored = await tx.query<{ id: string }>(
       'SELECT id FROM section_items WHERE location_id = $1 AND section_key = $2 ORDER BY sort_order, id FOR UPDATE',

@@ -1,4 +1,5 @@
 // POST /storage/upload: a picture or video into the caller's own folder, checked by path, size, content and quota.
+import { SIGN_IN_TO_UPLOAD } from '../../../domain/refusals';
 import { uploadQuotaRefusal } from '../../../domain/uploads';
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
@@ -24,7 +25,7 @@ export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, 
 
   app.post('/storage/upload', async (request) => {
     const account = request.caller.account;
-    if (!account) fail(401, '请先登录后再上传');
+    if (!account) fail(401, SIGN_IN_TO_UPLOAD);
     uploadLimiter.take(account.id);
 
     const upload = await receiveUpload(request, layout.tempDir);

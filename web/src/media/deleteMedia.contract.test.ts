@@ -1,4 +1,5 @@
 // Uploading into the user's folder and deleting by the in-use check, against the real server.
+import { SIGN_IN_TO_UPLOAD } from '../../../domain/refusals';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeAccessToken } from '../cloud/accessToken';
@@ -8,7 +9,7 @@ import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../cl
 import { SEED_LOCATION_ID } from '../store/seedLocation';
 import { removeSharedFiles } from './deleteMedia';
 import { signMediaUrl } from './signedUrlCache';
-import { UPLOAD_NEEDS_SESSION, uploadSharedFile } from './uploadSharedFile';
+import { uploadSharedFile } from './uploadSharedFile';
 
 const [admin] = CONTRACT_ADMINS;
 let server: ContractServer;
@@ -25,7 +26,7 @@ afterAll(() => server?.close());
 describe('cloud files', () => {
   it('refuses an upload without a session', async () => {
     writeAccessToken(undefined);
-    await expect(uploadSharedFile(jpeg, 'images')).rejects.toThrow(UPLOAD_NEEDS_SESSION);
+    await expect(uploadSharedFile(jpeg, 'images')).rejects.toThrow(SIGN_IN_TO_UPLOAD);
   });
 
   it('uploads into the own folder, keeps a file a record uses and deletes it once unused', async () => {

@@ -1,9 +1,10 @@
+import { SIGN_IN_TO_UPLOAD } from '../../../domain/refusals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeAccessToken } from '../cloud/accessToken';
 import { fail, installFakeFetch, ok, routes, type FakeAnswer, type RecordedRequest } from '../cloud/testing/fakeFetch';
 import { peekSignedUrl } from './signedUrlCache';
 import { uploadExtension, uploadPath } from './uploadPath';
-import { UPLOAD_NEEDS_SESSION, uploadSharedFile } from './uploadSharedFile';
+import { uploadSharedFile } from './uploadSharedFile';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,7 +49,7 @@ describe('uploadSharedFile', () => {
 
   it('refuses without a session and asks nothing else', async () => {
     const { requests } = installFakeFetch(routes({}));
-    await expect(uploadSharedFile(new Blob(['x'], { type: 'image/jpeg' }), 'images')).rejects.toThrow(UPLOAD_NEEDS_SESSION);
+    await expect(uploadSharedFile(new Blob(['x'], { type: 'image/jpeg' }), 'images')).rejects.toThrow(SIGN_IN_TO_UPLOAD);
     expect(requests).toHaveLength(0);
   });
 

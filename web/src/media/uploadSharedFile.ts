@@ -1,11 +1,10 @@
 // Uploads one file into the signed-in user's cloud folder.
+import { SIGN_IN_TO_UPLOAD } from '../../../domain/refusals';
 import { cloud } from '../cloud/cloudClient';
 import { currentCloudUserId } from '../cloud/operations/sessionOperations';
 import { signMediaUrl } from './signedUrlCache';
 import type { UploadFolder } from '../../../domain/uploads';
 import { uploadPath } from './uploadPath';
-
-export const UPLOAD_NEEDS_SESSION = '请先登录后再上传';
 
 /** Signs the new file ahead, so the screens that show it next find its address; never awaited. */
 function presign(path: string, file: Blob): void {
@@ -17,7 +16,7 @@ function presign(path: string, file: Blob): void {
 /** Gives the cloud path; fails with the reason of the failed step. */
 export async function uploadSharedFile(file: Blob, folder: UploadFolder): Promise<string> {
   const userId = await currentCloudUserId();
-  if (!userId) throw new Error(UPLOAD_NEEDS_SESSION);
+  if (!userId) throw new Error(SIGN_IN_TO_UPLOAD);
   const path = uploadPath(userId, folder, file);
   const { error } = await cloud.storage.upload(path, file);
   if (error) throw new Error(error.message);

@@ -1,4 +1,5 @@
 // Favourites: each account sees and changes only its own; a repeated favourite answers the existing row.
+import { LOCATION_GONE, SIGN_IN_TO_FAVORITE } from '../../../../domain/refusals';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { lockedRow, signedInAccount } from '../fieldRules';
@@ -17,9 +18,9 @@ export const favoritesPolicy: TablePolicy = {
   duplicateIsExisting: true,
 
   async insert(ctx, body) {
-    const account = signedInAccount(ctx, '请先登录后再收藏');
+    const account = signedInAccount(ctx, SIGN_IN_TO_FAVORITE);
     const location = await lockedRow(ctx.db, 'locations', body.location_id);
-    if (!location) fail(404, '该旅居地点已不存在');
+    if (!location) fail(404, LOCATION_GONE);
     return { user_id: account.id, location_id: location.id, created_at: ctx.now };
   },
 

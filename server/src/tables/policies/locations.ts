@@ -1,5 +1,6 @@
 // Stay locations: everybody reads them (contacts only for registered callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
+import { NOT_LOCATION_MANAGER, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../domain/refusals';
 import { PROVINCES } from '../../../../domain/provinces';
 import { LOCATION_STATUSES } from '../../../../domain/statuses';
 import { PACKAGE_HIGHLIGHTS_MAX, PACKAGES_MAX } from '../../../../domain/listLimits';
@@ -22,7 +23,6 @@ import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8B
 import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 
-const NOT_MANAGER = '无权限：只能管理自己的地点';
 const DISPLAY_COLUMNS = ['pinned', 'is_official', 'status'];
 const PAPER_COLUMNS = ['license_url', 'license_expiry', 'license_visible', 'certs'];
 const MANAGER_COLUMNS = ['name', 'address', 'tagline', 'price_from', 'overview', 'cover', 'contact', 'packages', 'updated_at'];
@@ -190,10 +190,10 @@ export const locationsPolicy: TablePolicy = {
     onlyColumns(patch, [...MANAGER_COLUMNS, ...DISPLAY_COLUMNS, ...PAPER_COLUMNS, 'owner_id', 'province']);
     if (!isAdmin(ctx.caller)) {
       if (hasAny(patch, DISPLAY_COLUMNS)) fail(403, '只有平台管理员可以置顶、设为官方或上下线地点');
-      if (hasAny(patch, PAPER_COLUMNS)) fail(403, '只有平台管理员可以维护自营证件');
+      if (hasAny(patch, PAPER_COLUMNS)) fail(403, PLATFORM_PAPERS_ADMIN_ONLY);
       onlyColumns(patch, MANAGER_COLUMNS);
     }
-    if (!canManageLocation(ctx.caller, stored)) fail(403, NOT_MANAGER);
+    if (!canManageLocation(ctx.caller, stored)) fail(403, NOT_LOCATION_MANAGER);
     return { ...managedFields(ctx, patch, stored), ...adminFields(ctx, patch, stored), updated_at: ctx.now };
   },
 

@@ -1,4 +1,5 @@
 // Reviews: published once an administrator approves them; before that only their author and admins see them.
+import { LOCATION_GONE } from '../../../../domain/refusals';
 import { REVIEW_STATUSES } from '../../../../domain/statuses';
 import { REVIEW_MAX_CHARACTERS } from '../../../../domain/textLimits';
 import { REVIEW_PROOF_IMAGES_MAX } from '../../../../domain/listLimits';
@@ -46,7 +47,7 @@ export const reviewsPolicy: TablePolicy = {
     if (!isMember(ctx.caller)) fail(403, '只有注册旅居客人可以发表评价');
     onlyColumns(body, ['id', 'location_id', 'section_key', 'user_id', 'user_name', 'rating', 'content', 'proof_images', 'status']);
     const location = await lockedRow(ctx.db, 'locations', body.location_id);
-    if (!location) fail(404, '该旅居地点已不存在');
+    if (!location) fail(404, LOCATION_GONE);
     const sectionKey = body.section_key ?? null;
     if (sectionKey !== null) oneOf(sectionKey, SECTION_KEYS, '无效的板块');
     if (typeof body.rating !== 'number') fail(400, '请选择评分');

@@ -1,4 +1,5 @@
 // The items of a location's seven sections: everybody reads them; the location's managers write them.
+import { LOCATION_NOT_FOUND, NOT_LOCATION_MANAGER } from '../../../../domain/refusals';
 import { SECTION_TAG_MAX_CHARACTERS } from '../../../../domain/textLimits';
 import { SECTION_ITEM_IMAGES_MAX, SECTION_ITEM_TAGS_MAX } from '../../../../domain/listLimits';
 import type { Row } from '../../db/database';
@@ -12,7 +13,6 @@ import { isOwnCloudPath, mediaScope, pictureList, storedRefs } from '../mediaRef
 import type { TablePolicy, WriteContext } from '../policy';
 import { isAcceptableVideoLink } from '../videoLinks';
 
-const NOT_MANAGER = '无权限：只能管理自己的地点';
 const EDITABLE = ['title', 'description', 'images', 'video_link', 'video_file', 'video_file_size', 'tags'];
 
 async function videoFile(ctx: WriteContext, value: unknown, stored?: Row): Promise<string | null> {
@@ -83,8 +83,8 @@ export const sectionItemsPolicy: TablePolicy = {
 
   async insert(ctx, body) {
     const location = await lockedRow(ctx.db, 'locations', body.location_id);
-    if (!location) fail(404, '未找到该地点');
-    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+    if (!location) fail(404, LOCATION_NOT_FOUND);
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_LOCATION_MANAGER);
     return {
       id: body.id,
       location_id: location.id,
@@ -98,13 +98,13 @@ export const sectionItemsPolicy: TablePolicy = {
 
   async update(ctx, stored, patch) {
     const location = await lockedRow(ctx.db, 'locations', stored.location_id);
-    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_LOCATION_MANAGER);
     onlyColumns(patch, EDITABLE);
     return itemFields(ctx, patch, stored);
   },
 
   async remove(ctx, stored) {
     const location = await lockedRow(ctx.db, 'locations', stored.location_id);
-    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
+    if (!canManageLocation(ctx.caller, location)) fail(403, NOT_LOCATION_MANAGER);
   },
 };

@@ -1,4 +1,5 @@
 // Sign-up, code and password sign-in, password reset, role lookup and account deletion.
+import { WRONG_CODE, WRONG_CREDENTIALS } from '../../../../domain/refusals';
 import { isRole } from '../../../../domain/roles';
 import { unwrap } from '../apiRequest';
 import { cloud } from '../cloudClient';
@@ -31,8 +32,6 @@ export interface AccountDeletion {
   locationsDeleted: number;
 }
 
-const WRONG_CODE = '验证码不正确或已过期，请重新获取';
-const WRONG_PASSWORD = '手机号或密码不正确';
 const DELETION_FAILED = '注销失败，请重试';
 
 export async function requestSmsCode(phone: string): Promise<Outcome<PendingVerification>> {
@@ -74,7 +73,7 @@ export async function verifyCodeAndSignIn(pending: PendingVerification, code: st
 export async function passwordSignIn(phone: string, password: string): Promise<Outcome<User>> {
   const answer = await cloud.auth.signInWithPassword(phone, password);
   const user = answer.data?.user;
-  if (!user) return failed(answer.error?.message || WRONG_PASSWORD, answer.error?.unreachable);
+  if (!user) return failed(answer.error?.message || WRONG_CREDENTIALS, answer.error?.unreachable);
   return bindProfile(phone, user.name ?? '');
 }
 

@@ -1,4 +1,5 @@
 // Binds the signed-in cloud account to its profile row.
+import { PROFILE_BINDING_FAILED } from '../../../../domain/refusals';
 import { cloud } from '../cloudClient';
 import { objectOf } from '../rows/rowValues';
 import { userFromRow } from '../rows/userRow';
@@ -9,7 +10,7 @@ import { firstOf } from './procedureAnswer';
 
 export async function bindProfile(phone: string, name: string): Promise<Outcome<User>> {
   const answer = await cloud.database.rpc('bind_or_create_profile', { p_phone: phone, p_name: name });
-  if (answer.error) return failed('资料绑定失败');
+  if (answer.error) return failed(PROFILE_BINDING_FAILED);
   const row = objectOf<CloudRow>(firstOf(answer.data));
   return row ? succeeded(userFromRow(row)) : failed('登录绑定失败，请重试');
 }

@@ -1,4 +1,5 @@
 // Leaving an account: signing out on this device, or deleting the account on the backend for good.
+import { ADMIN_CANNOT_DELETE_ACCOUNT, SIGN_IN_TO_DELETE_ACCOUNT } from '../../../../domain/refusals';
 import { deleteMyAccount } from '../../cloud/operations/accountOperations';
 import { cloudSignOut } from '../../cloud/operations/sessionOperations';
 import { describeError } from '../../store/sync/describeError';
@@ -15,8 +16,6 @@ declare module '../../store/storeTypes' {
   interface StoreActions extends LogoutActions {}
 }
 
-export const DELETE_NEEDS_SIGN_IN = '请先登录后再注销账号';
-export const ADMIN_CANNOT_DELETE = '平台管理员账号不可注销';
 export const DELETION_FAILED = '注销失败，请重试';
 
 export const createLogoutActions: ActionSlice<LogoutActions> = (set, get) => ({
@@ -27,8 +26,8 @@ export const createLogoutActions: ActionSlice<LogoutActions> = (set, get) => ({
 
   async deleteAccount() {
     const user = get().currentUser;
-    if (!user) return DELETE_NEEDS_SIGN_IN;
-    if (user.role === 'admin') return ADMIN_CANNOT_DELETE;
+    if (!user) return SIGN_IN_TO_DELETE_ACCOUNT;
+    if (user.role === 'admin') return ADMIN_CANNOT_DELETE_ACCOUNT;
     try {
       const deletion = await deleteMyAccount();
       if (!deletion.ok) return DELETION_FAILED;

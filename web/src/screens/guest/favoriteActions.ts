@@ -1,4 +1,5 @@
 // Marking locations as favourites: the local list changes at once, the cloud row follows in the background.
+import { LOCATION_GONE, SIGN_IN_TO_FAVORITE } from '../../../../domain/refusals';
 import { addFavoriteRow, removeFavoriteRow } from '../../cloud/operations/favoriteOperations';
 import type { ActionSlice } from '../../store/storeTypes';
 
@@ -14,8 +15,8 @@ declare module '../../store/storeTypes' {
 export const createFavoriteActions: ActionSlice<FavoriteActions> = (set, get) => ({
   toggleFavorite(locationId) {
     const { currentUser, locations, favorites } = get();
-    if (!currentUser) return '请先登录后再收藏';
-    if (!locations.some((location) => location.id === locationId)) return '该旅居地点已不存在';
+    if (!currentUser) return SIGN_IN_TO_FAVORITE;
+    if (!locations.some((location) => location.id === locationId)) return LOCATION_GONE;
 
     const userId = currentUser.id;
     const isPair = (favorite: { userId: string; locationId: string }) =>

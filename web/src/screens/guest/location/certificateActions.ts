@@ -1,6 +1,7 @@
 // Licences and certificates: a merchant's live on its application, a platform-run location's on the location.
 // The device changes at once; each record's writes keep their order, and a removed photo is deleted only after
 // the row no longer names it.
+import { LOCATION_NOT_FOUND, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../../domain/refusals';
 import { EXTRA_CERT_KEY } from '../../../../../domain/certKinds';
 import { EXTRA_CERTS_MAX } from '../../../../../domain/listLimits';
 import { updateApplication } from '../../../cloud/operations/applicationOperations';
@@ -34,9 +35,7 @@ declare module '../../../store/storeTypes' {
 }
 
 const NO_APPLICATION = '未找到该商家的入驻资料';
-const NO_LOCATION = '未找到该地点';
 const NO_PHOTO = '请先选择要上传的证件照片';
-const ADMIN_PAPERS_ONLY = '只有平台管理员可以维护自营证件';
 
 /** After the row write: the photo goes, unless another stored record still uses its cloud file. */
 async function deletePhoto(url: MediaRef | undefined, ledger: FileSizeLedger): Promise<void> {
@@ -119,9 +118,9 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
     },
 
     setLocationLicense(locationId, url, expiry) {
-      if (!isAdmin()) return ADMIN_PAPERS_ONLY;
+      if (!isAdmin()) return PLATFORM_PAPERS_ADMIN_ONLY;
       const current = location(locationId);
-      if (!current) return NO_LOCATION;
+      if (!current) return LOCATION_NOT_FOUND;
       const previous = current.licenseUrl;
       replaceLocation(locationId, { licenseUrl: url || undefined, licenseExpiry: expiry || undefined, licenseVisible: true });
       get().runCloudSync(
@@ -136,9 +135,9 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
     },
 
     addLocationCerts(locationId, drafts) {
-      if (!isAdmin()) return ADMIN_PAPERS_ONLY;
+      if (!isAdmin()) return PLATFORM_PAPERS_ADMIN_ONLY;
       const current = location(locationId);
-      if (!current) return NO_LOCATION;
+      if (!current) return LOCATION_NOT_FOUND;
       const slots = freeExtraSlots(current.certs);
       if (slots === 0) return `最多只能上传 ${EXTRA_CERTS_MAX} 张证件`;
       const added = extraCertsFrom(drafts, slots, true, newExtraCertId, new Date().toISOString());
@@ -152,7 +151,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
     removeLocationCert(locationId, identity) {
       if (!isAdmin()) return '只有平台管理员可以删除证件';
       const current = location(locationId);
-      if (!current) return NO_LOCATION;
+      if (!current) return LOCATION_NOT_FOUND;
       const all = current.certs ?? [];
       const removed = all.find((cert) => certIdentity(cert) === identity);
       if (!removed) return '该证件不存在';

@@ -1,5 +1,6 @@
 // A location's own fields changed by its managers: merged on the device at once, then written in the background;
 // a replaced cover is deleted only once the row names the new one.
+import { NOT_LOCATION_MANAGER } from '../../../../../domain/refusals';
 import { updateLocation } from '../../../cloud/operations/locationOperations';
 import type { LocationChanges } from '../../../cloud/rows/locationRow';
 import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
@@ -7,8 +8,6 @@ import { removeLocalMedia } from '../../../media/removeLocalMedia';
 import { canManageLocation } from '../../../store/canManageLocation';
 import type { Location } from '../../../../../domain/records';
 import type { ActionSlice } from '../../../store/storeTypes';
-
-export const NOT_MANAGER = '无权限：只能管理自己的地点';
 
 export interface LocationInfoActions {
   /** Writes exactly the given fields; an empty overview clears it. Gives the refusal, or null. */
@@ -32,7 +31,7 @@ export const createLocationInfoActions: ActionSlice<LocationInfoActions> = (set,
   updateLocationInfo(locationId, changes) {
     const { locations, currentUser } = get();
     const location = locations.find((candidate) => candidate.id === locationId);
-    if (!location || !canManageLocation(location, currentUser)) return NOT_MANAGER;
+    if (!location || !canManageLocation(location, currentUser)) return NOT_LOCATION_MANAGER;
     if ('name' in changes && !changes.name?.trim()) return '地点名称不能为空';
 
     const written: LocationChanges = 'overview' in changes && !changes.overview ? { ...changes, overview: undefined } : changes;
