@@ -1,4 +1,7 @@
+// The embedded PGlite database in the data folder (or in memory for tests). A full disk refuses its writes with
+// the 507 refusal while its reads go on.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { asDiskFull } from '../limits/diskFull';
 import type { Database, Queryable, Row } from './database';
 import { TIMESTAMPTZ, timestamptzText } from './timeText';
 
@@ -9,7 +12,10 @@ export async function openPgliteDatabase(dataDir: string | null): Promise<Databa
   await pglite.waitReady;
   return {
     ...queryable(pglite),
-    transaction: (work) => pglite.transaction((tx) => work(queryable(tx))),
+    transaction: (work) =>
+      pglite.transaction((tx) => work(queryable(tx))).catch((error: unknown) => {
+        throw asDiskFull(error);
+      }),
     close: () => pglite.close(),
   };
 }
@@ -17,11 +23,19 @@ export async function openPgliteDatabase(dataDir: string | null): Promise<Databa
 function queryable(target: PGlite | Transaction): Queryable {
   return {
     async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(text, [...params]);
-      return result.rows;
+      try {
+        const result = await target.query<T>(text, [...params]);
+        return result.rows;
+      } catch (error) {
+        throw asDiskFull(error);
+      }
     },
     async exec(script: string) {
-      await target.exec(script);
+      try {
+        await target.exec(script);
+      } catch (error) {
+        throw asDiskFull(error);
+      }
     },
   };
 }
