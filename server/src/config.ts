@@ -33,7 +33,7 @@ export interface Config {
   webDist: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
-  /** Origin put in front of signed file addresses; unset: the request's own origin. */
+  /** Origin put in front of signed file addresses; unset: the address the server listens on. */
   publicBaseUrl?: string | null;
   /** Bytes an account may exceed its upload quota by; unset: 100 MB. */
   uploadQuotaToleranceBytes?: number;
@@ -79,7 +79,7 @@ export function loadConfig(env: Env): Config {
     urlSigningSecret: secrets.urlSigningSecret,
     webDist: path.resolve(setting(env, 'WEB_DIST') ?? path.join(REPO_ROOT, 'web/dist')),
     trustProxy: flag(env, 'TRUST_PROXY'),
-    publicBaseUrl: publicBaseUrl(setting(env, 'PUBLIC_BASE_URL')),
+    publicBaseUrl: publicBaseUrl(env),
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
     sms: smsSettings(env, host),
     logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),
@@ -166,7 +166,12 @@ function corsOrigins(text: string): '*' | string[] {
   return origins;
 }
 
-function publicBaseUrl(text: string | undefined): string | null {
+/** Required in production: the listening address would be a wrong origin behind a proxy. */
+function publicBaseUrl(env: Env): string | null {
+  const text = setting(env, 'PUBLIC_BASE_URL');
+  if (!text && setting(env, 'NODE_ENV') === 'production') {
+    throw new ConfigError('NODE_ENV=production needs PUBLIC_BASE_URL, the origin clients reach the server at, for example https://api.example.com');
+  }
   if (!text) return null;
   if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(text)) {
     throw new ConfigError('PUBLIC_BASE_URL must be an http(s) address without query, for example https://api.example.com');

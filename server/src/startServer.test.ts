@@ -46,6 +46,7 @@ describe('startServer', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ ADMIN_ACCOUNTS: '[{"phone":"13800000001","name":"a","password":"🔑🔑🔑","id":"u-admin"}]' }, /ADMIN_ACCOUNTS\[0\]\.password/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ NODE_ENV: 'production', ALLOW_DEV_SMS: '1' }, /PUBLIC_BASE_URL/],
   ])('fails fast on a bad setting %j', async (env, message) => {
     await expect(startServer({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env })).rejects.toThrow(message);
   });

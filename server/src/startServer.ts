@@ -4,6 +4,7 @@ import { seedAdministrators } from './auth/administrators';
 import { loadConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { buildApp } from './http/buildApp';
+import { urlHost } from './http/publicOrigin';
 import { seedContent } from './seed/seedContent';
 import { describeSmsMode } from './sms/createSmsProvider';
 
@@ -44,10 +45,4 @@ export async function startServer(env: Record<string, string | undefined>): Prom
     await db.close();
     throw error;
   }
-}
-
-function urlHost(host: string): string {
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '[::1]';
-  return host.includes(':') ? `[${host}]` : host;
 }

@@ -9,10 +9,13 @@ import type { AppContext, AppSetup } from './appContext';
 import { installAuthHook } from './authHook';
 import { serveBuiltApp } from './builtApp';
 import { answerClientError } from './clientErrors';
+import { discardBody } from './discardBody';
 import { compressAnswers } from './compression';
 import { errorBody } from './envelope';
 import { installInvalidTextCheck, logRefusal } from './invalidText';
+import { installOpenApi } from './openApi';
 import { registerRoutes } from './routes';
+import { installSecurityHeaders } from './securityHeaders';
 import { serverLogOptions } from './serverLog';
 import { installValidators, INVALID_PARAMS, refusalText } from './validation';
 
@@ -60,6 +63,8 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
     reply.header('x-request-id', request.id);
   });
 
+  await installSecurityHeaders(app, ctx.config.publicBaseUrl);
+  await installOpenApi(app);
   await registerRoutes(app, ctx);
 
   if (existsSync(path.join(ctx.config.webDist, 'index.html'))) {
@@ -81,6 +86,12 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/** The rest of an oversized body is read first, and the connection is not kept for another request. */
+async function closeAfterBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await discardBody(request.raw);
+  reply.header('connection', 'close');
+}
+
 /** A value the database cannot take (SQLSTATE class 22: out of range, bad syntax) is the request's fault. */
 function isDataException(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
@@ -89,6 +100,7 @@ function isDataException(error: unknown): boolean {
 
 async function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (error instanceof ApiError) {
+    if (error.status === 413) await closeAfterBody(request, reply);
     reply.code(error.status).send(errorBody(error.message));
     return;
   }
@@ -99,7 +111,10 @@ async function answerError(error: FastifyError, request: FastifyRequest, reply: 
     return;
   }
   const status = error.statusCode ?? 500;
-  if (status === 413) reply.code(413).send(errorBody('请求内容过大'));
+  if (status === 413) {
+    await closeAfterBody(request, reply);
+    reply.code(413).send(errorBody('请求内容过大'));
+  }
   else if (status === 415) reply.code(415).send(errorBody('不支持的请求内容类型'));
   else if (status >= 400 && status < 500) reply.code(status).send(errorBody('请求无效'));
   else if (isDataException(error)) {

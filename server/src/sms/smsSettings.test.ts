@@ -10,7 +10,9 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'hqs-sms-settings-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const HTTP = { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_TOKEN: 'gateway-secret' };
-const smsOf = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ...env }).sms;
+// Production needs a public address as well; it has no part in the SMS rules.
+const smsOf = (env: Record<string, string>) =>
+  loadConfig({ DATA_DIR: dataDir, PUBLIC_BASE_URL: 'https://api.example.com', ...env }).sms;
 
 describe('SMS settings', () => {
   it.each([

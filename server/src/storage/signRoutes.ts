@@ -1,10 +1,11 @@
 // GET /storage/sign and POST /storage/sign-batch: absolute, expiring addresses for existing shared files. Anybody
 // may sign, anonymous visitors included (home covers).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { fail } from '../http/apiError';
 import { ok } from '../http/envelope';
+import { publicOrigin } from '../http/publicOrigin';
 import { bodyOf, REFUSAL } from '../http/validation';
 import { UNKNOWN_PROCESS, variantOf } from './imageVariants';
 import { clampTtl, signedAddress } from './signedAddress';
@@ -35,16 +36,17 @@ const SignBatchBody = bodyOf({
 
 export function signRoutes(app: FastifyInstance, deps: StorageDeps): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const origin = () => publicOrigin(app.server, deps.config);
   api.get('/storage/sign', { schema: { querystring: SignQuery } }, async (request) => {
     const { path, ttl, process } = request.query;
-    const [address] = await signPaths(deps, request, [path], clampTtl(ttl), processText(process));
+    const [address] = await signPaths(deps, origin(), [path], clampTtl(ttl), processText(process));
     if (!address) fail(404, '文件不存在');
     return ok({ signedUrl: address });
   });
 
   api.post('/storage/sign-batch', { schema: { body: SignBatchBody } }, async (request) => {
     const { paths, ttl, process } = request.body;
-    const addresses = await signPaths(deps, request, paths, clampTtl(ttl), processText(process));
+    const addresses = await signPaths(deps, origin(), paths, clampTtl(ttl), processText(process));
     return ok(addresses.map((address) => (address ? { signedUrl: address } : null)));
   });
 }
@@ -58,14 +60,13 @@ function processText(process: string | null | undefined): string {
 /** One address per requested path, null for an invalid or missing one. Videos are always signed as they are. */
 async function signPaths(
   { db, config }: StorageDeps,
-  request: FastifyRequest,
+  base: string,
   requested: readonly unknown[],
   ttl: number,
   process: string,
 ): Promise<Array<string | null>> {
   const paths = requested.map((value) => parseSharedPath(value)?.path ?? null);
   const types = await contentTypesOf(db, [...new Set(paths.filter((path) => path !== null))]);
-  const base = config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
   const expires = Math.floor(Date.now() / 1000) + ttl;
   return paths.map((path) => {
     const type = path === null ? undefined : types.get(path);

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROCESS_TEXTS } from './imageVariants';
 import { signedAddress } from './signedAddress';
@@ -24,14 +25,16 @@ const signBatch = (payload: object) => t.call({ method: 'POST', url: '/storage/s
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 describe('signing', () => {
-  it('gives anonymous callers an absolute address on the request’s origin that expires after the ttl', async () => {
+  it('gives anonymous callers an absolute address on the listening origin, whatever Host says, that expires after the ttl', async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
     const { body } = await t.call({
       method: 'GET',
       url: `/storage/sign?path=${picturePath}&ttl=3600`,
       headers: { host: 'files.example.cn:8443' },
     });
     const url = new URL(signedPath(body));
-    expect(url.origin).toBe('http://files.example.cn:8443');
+    expect(url.origin).toBe(`http://127.0.0.1:${port}`);
     expect(url.pathname).toBe(`/storage/object/${picturePath}`);
     expect(Number(url.searchParams.get('e')) - nowSeconds()).toBeGreaterThanOrEqual(3599);
     expect(url.searchParams.has('p')).toBe(false);

@@ -46,6 +46,7 @@ export async function startContractServer(): Promise<ContractServer> {
     PORT: '0',
     HOST: '127.0.0.1',
     SMS_PROVIDER: 'dev',
+    LOG_LEVEL: 'warn',
     ADMIN_ACCOUNTS: JSON.stringify(CONTRACT_ADMINS),
   });
   setApiBaseUrl(server.url);

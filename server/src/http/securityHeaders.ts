@@ -1,0 +1,39 @@
+// Security headers on every answer, the app page and the API alike: a content policy fit for the app, no framing,
+// no sniffing, no referrer.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** Where the app's pictures, videos and calls may come from besides its own origin (the signed addresses' origin). */
+export function contentSecurityPolicy(extraOrigins: readonly string[]): Record<string, string[]> {
+  const own = ["'self'", ...extraOrigins];
+  return {
+    'default-src': ["'self'"],
+    // The build has no inline script or style.
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'media-src': [...own, 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': own,
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    // Video embeds only, and only over https.
+    'frame-src': ['https:'],
+    'frame-ancestors': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, publicBaseUrl: string | null | undefined): Promise<void> {
+  const extraOrigins = publicBaseUrl ? [new URL(publicBaseUrl).origin] : [];
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures and videos are shown by the installed app too, which runs on an origin of its own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}
