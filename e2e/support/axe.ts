@@ -1,4 +1,5 @@
 // Accessibility check of the page as it is drawn now, with axe-core injected into the page.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -24,7 +25,8 @@ export async function seriousAccessibilityFindings(page: Page, selector = '.page
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated by the test driver rather than added as a script tag, which the app's content policy refuses.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   return page.evaluate(async (include) => {
     const { violations } = await window.axe!.run({ include: [include] });
     return violations

@@ -97,3 +97,13 @@ describe('request schemas', () => {
     expect(rows).toEqual([{ action: 'login', result: 'fail', detail: '手机号或密码不正确' }]);
   });
 });
+
+describe('shapes the fuzz test found', () => {
+  it.each<[string, Method, string, string, string, string]>([
+    ['a body member named like an object builtin', 'POST', '/db/locations', '{"constructor":[]}', 'application/json', '不支持的字段：constructor'],
+    ['a form without its boundary', 'POST', '/storage/upload', 'phone=1', 'multipart/form-data; boundary=x', '上传的表单无效'],
+  ])('refuse %s with the envelope', async (_name, method, url, payload, type, message) => {
+    const { status, body } = await t.call({ method, url, payload, headers: { 'content-type': type }, token: t.as('merchant') });
+    expect([status, body]).toEqual([400, { data: null, error: { message } }]);
+  });
+});

@@ -73,5 +73,8 @@ function asUploadError(error: unknown): unknown {
   const status = (error as { statusCode?: number }).statusCode;
   if (status === 413) return new ApiError(413, UPLOAD_TOO_LARGE);
   if (status && status >= 400 && status < 500) return new ApiError(400, '上传的表单无效');
+  // The form parser's own errors (a body that is no form of the boundary it names) carry no system code; disk
+  // errors always do.
+  if (error instanceof Error && !('code' in error)) return new ApiError(400, '上传的表单无效');
   return error;
 }

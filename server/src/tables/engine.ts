@@ -7,7 +7,7 @@ import { fail } from '../http/apiError';
 import type { JsonObject } from '../http/body';
 import { bindValue, fitsColumn } from './columnValues';
 import type { ReadContext, TablePolicy, WriteContext } from './policy';
-import { columnType, parseFilters, parsePageOptions, type Query } from './requestQuery';
+import { columnType, parseFilters, parsePageOptions, rowColumnType, type Query } from './requestQuery';
 import type { KeptReads } from './keptReads';
 import { readSettings, SETTINGS_VERSION, type Settings } from './settings';
 
@@ -57,7 +57,7 @@ function present(policy: TablePolicy, caller: Caller, row: Row): Row {
 /** Unknown columns → 400, values of the wrong type → 400. */
 function checkBody(policy: TablePolicy, body: JsonObject): JsonObject {
   for (const [column, value] of Object.entries(body)) {
-    const type = policy.columns[column];
+    const type = rowColumnType(policy, column);
     if (!type) fail(400, `不支持的字段：${column}`);
     if (!fitsColumn(type, value)) fail(400, `字段格式不正确：${column}`);
   }

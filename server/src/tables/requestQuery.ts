@@ -19,8 +19,15 @@ function lastText(value: unknown): string | undefined {
   return typeof last === 'string' ? last : undefined;
 }
 
+/** Own members only: a body or filter naming `constructor` must not find the object prototype's. */
 export function columnType(policy: TablePolicy, column: string): ColumnType | undefined {
-  return policy.columns[column] ?? policy.internal?.[column];
+  if (Object.hasOwn(policy.columns, column)) return policy.columns[column];
+  return policy.internal && Object.hasOwn(policy.internal, column) ? policy.internal[column] : undefined;
+}
+
+/** A column of the row form (never an internal one). */
+export function rowColumnType(policy: TablePolicy, column: string): ColumnType | undefined {
+  return Object.hasOwn(policy.columns, column) ? policy.columns[column] : undefined;
 }
 
 /** Column → value (null: IS NULL), in request order. */
