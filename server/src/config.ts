@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isShortPassword, PASSWORD_MIN_CHARACTERS } from '../../domain/accountRules';
@@ -41,6 +42,16 @@ export interface Config {
   sms: SmsSettings;
   /** The least level the server log writes; `silent` writes nothing. */
   logLevel: LogLevel;
+  /** Video transcoding; unset: `ffmpeg` from PATH, one worker per two cores, ten minutes per video. */
+  transcoding?: TranscodeSettings;
+}
+
+export interface TranscodeSettings {
+  /** The ffmpeg program; ffprobe is looked for beside it. */
+  ffmpegPath: string;
+  /** Jobs run at once by this process; 0 leaves the queue to other processes. */
+  workers: number;
+  timeLimitSeconds: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -83,6 +94,7 @@ export function loadConfig(env: Env): Config {
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
     sms: smsSettings(env, host),
     logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),
+    transcoding: transcodeSettings(env),
   };
 }
 
@@ -146,6 +158,28 @@ export function databasePoolSize(env: Record<string, string | undefined>): numbe
     throw new ConfigError(`DATABASE_POOL_SIZE must be a whole number of connections from 1, got "${text}"`);
   }
   return Number(text);
+}
+
+function transcodeSettings(env: Env): TranscodeSettings {
+  const count = (name: string, fallback: number, least: number) => {
+    const text = setting(env, name) ?? String(fallback);
+    if (!/^\d{1,6}$/.test(text) || Number(text) < least) throw new ConfigError(`${name} must be a whole number from ${least}, got "${text}"`);
+    return Number(text);
+  };
+  return {
+    ffmpegPath: setting(env, 'FFMPEG_PATH') ?? 'ffmpeg',
+    workers: count('TRANSCODE_WORKERS', defaultTranscodeWorkers(), 0),
+    timeLimitSeconds: count('TRANSCODE_TIME_LIMIT_SECONDS', 600, 1),
+  };
+}
+
+/** x264 keeps about two cores busy per video. */
+export function defaultTranscodeWorkers(): number {
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
+export function defaultTranscoding(): TranscodeSettings {
+  return transcodeSettings({});
 }
 
 function databaseUrl(text: string | undefined): string | null {

@@ -1,4 +1,5 @@
-// GET /storage/object/{path}?e&p&s: the signed address itself, the original or one of its picture variants.
+// GET /storage/object/{path}?e&p&s: the signed address itself, the original, one of its picture variants or the
+// 480p variant of a video.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../http/apiError';
 import { variantOf, type ImageVariant } from './imageVariants';
@@ -8,6 +9,7 @@ import { isValidSignature } from './signedAddress';
 import type { StorageDeps } from './storageDeps';
 import { contentTypesOf } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
+import { LOW_VIDEO_PROCESS, lowVideoKey } from '../videos/lowVideo';
 
 export const LINK_INVALID = '链接已过期或无效';
 
@@ -22,6 +24,11 @@ export function objectRoute(app: FastifyInstance, deps: StorageDeps): void {
     if (!path || typeof p !== 'string' || typeof s !== 'string') fail(403, LINK_INVALID);
     const parts = { path, process: p, expires };
     if (!isValidSignature(deps.config.urlSigningSecret, parts, s, now)) fail(403, LINK_INVALID);
+    if (p === LOW_VIDEO_PROCESS) {
+      const low = await lowVideoFile(deps, path);
+      if (!low) fail(404, '文件不存在');
+      return sendStoredFile(request, reply, low, expires - now);
+    }
     const variant = variantOf(p);
     if (variant === undefined) fail(403, LINK_INVALID);
 
@@ -45,6 +52,12 @@ async function servableFile({ db, driver, cache }: StorageDeps, path: string, va
   const info = await driver.stat(path);
   if (!info) return null;
   return { ...info, contentType, open: (span) => driver.stream(path, span) } satisfies ServableFile;
+}
+
+async function lowVideoFile({ driver }: StorageDeps, path: string): Promise<ServableFile | null> {
+  const key = lowVideoKey(path);
+  const info = await driver.stat(key);
+  return info && { ...info, contentType: 'video/mp4', open: (span) => driver.stream(key, span) };
 }
 
 function localJpeg({ data, bytes, modifiedMs }: CachedVariant): ServableFile {

@@ -1,4 +1,5 @@
-// The /storage endpoints over the local-disk driver: upload, signing, the signed addresses and removal.
+// The /storage endpoints over the local-disk driver: upload, signing, the signed addresses, videos and removal, and
+// the transcoding workers of this process.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
@@ -9,6 +10,9 @@ import { signRoutes } from './signRoutes';
 import { createStorageDeps } from './storageDeps';
 import { uploadRoute } from './uploadRoute';
 import { MAX_UPLOAD_BYTES } from './uploadRules';
+import { videoRoute } from './videoRoute';
+import { defaultTranscoding } from '../config';
+import { startTranscodeQueue } from '../videos/transcodeQueue';
 
 export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const deps = createStorageDeps(ctx);
@@ -23,6 +27,20 @@ export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   objectRoute(app, deps);
   removeRoute(app, deps);
 
+  videoRoute(app, deps);
+
   const stopRechecks = startRecheckTimer(deps, app.log);
-  app.addHook('onClose', async () => stopRechecks());
+  const transcoding = ctx.config.transcoding ?? defaultTranscoding();
+  const queue = startTranscodeQueue({
+    db: deps.db,
+    driver: deps.driver,
+    tempDir: deps.layout.tempDir,
+    signal: deps.videoJobs,
+    log: app.log,
+    ...transcoding,
+  });
+  app.addHook('onClose', async () => {
+    stopRechecks();
+    await queue.close();
+  });
 }

@@ -3,10 +3,14 @@
 import type { Config } from '../config';
 import type { Queryable } from '../db/database';
 import { pathsInUse } from '../tables/filesInUse';
+import { jobSignal, type JobSignal } from '../videos/jobSignal';
+import { lowVideoKey } from '../videos/lowVideo';
+import { dropTranscode } from '../videos/transcodeJobs';
 import { localDiskDriver } from './localDiskDriver';
 import type { StorageDriver } from './storageDriver';
 import { storageLayout, type StorageLayout } from './storageLayout';
 import { forgetObject } from './storageObjects';
+import { parseSharedPath } from './storagePaths';
 import { variantCache, type VariantCache } from './variantCache';
 
 export interface UnusedDeletion {
@@ -19,6 +23,8 @@ export interface StorageService {
   layout: StorageLayout;
   driver: StorageDriver;
   cache: VariantCache;
+  /** Told when this process queues a transcoding job. */
+  videoJobs: JobSignal;
   /**
    * Deletes those of `paths` that no stored row names, each with its variants, its row and a pending re-check.
    * One file that cannot be deleted does not keep the others; the failures are thrown together at the end.
@@ -35,6 +41,10 @@ export function createStorageService(db: Queryable, config: Config): StorageServ
   const deleteObject = async (path: string): Promise<void> => {
     await driver.delete(path);
     await cache.discard(path);
+    if (parseSharedPath(path)?.folder === 'videos') {
+      await driver.delete(lowVideoKey(path));
+      await dropTranscode(db, path);
+    }
     await forgetObject(db, path);
     await db.query('DELETE FROM storage_rechecks WHERE path = $1', [path]);
   };
@@ -43,6 +53,7 @@ export function createStorageService(db: Queryable, config: Config): StorageServ
     layout,
     driver,
     cache,
+    videoJobs: jobSignal(),
     async deleteUnused(paths) {
       const inUse = await pathsInUse(db, paths);
       const used = new Set(inUse);

@@ -59,6 +59,8 @@ describe('upload refusals', () => {
     ['an empty file', own(`images/${fileName('jpg')}`), 'empty', '文件类型不支持'],
     ['a video among pictures', own(`images/${fileName('mp4')}`), 'mp4', '文件类型不支持'],
     ['a picture among videos', own(`videos/${fileName('jpg')}`), 'jpeg', '文件类型不支持'],
+    ['an HTML page renamed .mp4', own(`videos/${fileName('mp4')}`), 'html', '文件类型不支持'],
+    ['a HEIC picture renamed .mp4', own(`videos/${fileName('mp4')}`), 'heic', '文件类型不支持'],
   ])('refuses %s and stores nothing', async (_case, uploadPath, content, message) => {
     const bytes = { jpeg, html, svg, heic: isoMedia('heic'), empty: Buffer.alloc(0), mp4: isoMedia('isom') }[content]!;
     const { body } = await t.upload(token, uploadPath, bytes);

@@ -14,12 +14,14 @@ import { recordObject, storedBytesOf } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
 import { DEFAULT_QUOTA_TOLERANCE_BYTES, uploadQuotaOf } from './uploadQuota';
 import { FOLDER_RULES } from './uploadRules';
+import { lowVideoKey } from '../videos/lowVideo';
+import { queueTranscode } from '../videos/transcodeJobs';
 
 const BAD_PATH = '上传路径不合法';
 export const VIDEO_UPLOADS_PAUSED = '平台已暂停视频上传功能，请改用外部短视频链接';
 export const UPLOADS_PER_HOUR = 120;
 
-export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, cache }: StorageDeps): void {
+export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, cache, videoJobs }: StorageDeps): void {
   const tolerance = config.uploadQuotaToleranceBytes ?? DEFAULT_QUOTA_TOLERANCE_BYTES;
   const uploadLimiter = new WindowLimiter(UPLOADS_PER_HOUR, 60 * 60 * 1000);
 
@@ -54,9 +56,14 @@ export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, 
           bytes: upload.bytes,
           contentType: sniffed.contentType,
         });
+        if (sniffed.kind === 'video') await queueTranscode(tx, target.path, upload.bytes);
       });
-      // A replaced picture must not keep the variants of the old one.
+      // A replaced file must not keep the variants of the old one.
       await cache.discard(target.path);
+      if (sniffed.kind === 'video') {
+        await driver.delete(lowVideoKey(target.path));
+        videoJobs.notify();
+      }
       return ok({ path: target.path, bytes: upload.bytes, contentType: sniffed.contentType });
     } finally {
       await rm(upload.tempFile, { force: true });

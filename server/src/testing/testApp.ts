@@ -56,6 +56,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     trustProxy: false,
     sms: { provider: 'dev' },
     logLevel: 'warn',
+    // Suites that transcode start their own workers.
+    transcoding: { ffmpegPath: 'ffmpeg', workers: 0, timeLimitSeconds: 600 },
     ...overrides,
   };
 }
