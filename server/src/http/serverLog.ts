@@ -12,8 +12,8 @@ const REDACTED = [
 ];
 
 /** A signed storage address is a credential while it lasts. */
-function loggedUrl(url: string): string {
-  return url.replace(/([?&]s=)[^&]*/, '$1[redacted]');
+function loggedUrl(url: unknown): string {
+  return String(url ?? '').replace(/([?&]s=)[^&]*/, '$1[redacted]');
 }
 
 /** Where log lines go instead of stdout (tests keep them). */
@@ -31,7 +31,8 @@ export function serverLogOptions(
       ...(stream ? { stream } : {}),
       redact: { paths: REDACTED, censor: '[redacted]' },
       serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({
+        // Whatever is logged as `req`: only these three, so headers and bodies never reach the log through it.
+        req: (request: { method?: string; url?: string; ip?: string }) => ({
           method: request.method,
           url: loggedUrl(request.url),
           remoteAddress: request.ip,
