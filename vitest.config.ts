@@ -13,7 +13,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: 'web',
-          include: ['web/src/**/*.test.{ts,tsx}'],
+          include: ['web/src/**/*.test.{ts,tsx}', 'domain/**/*.test.ts'],
           exclude: ['web/src/**/*.contract.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['web/src/testSetup.ts'],
@@ -22,7 +22,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'web/src/**/*.contract.test.ts'],
+          include: ['server/**/*.test.ts', 'web/src/**/*.contract.test.ts', 'domain/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 60000,

@@ -7,62 +7,74 @@ import type { Queryable, Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
+import { CHOOSE_REPORT_REASON, DUPLICATE_REPORT, REPORT_REASONS, SIGN_IN_TO_REPORT } from '../../../../domain/reportReasons';
+import { isSectionKey } from '../../../../domain/sectionKinds';
 import { characters, oneOf, onlyColumns, signedInAccount } from '../fieldRules';
 import type { TablePolicy, WriteContext } from '../policy';
 
-export const REPORT_REASONS = [
-  '违法违规信息',
-  '色情低俗',
-  '血腥暴力',
-  '广告或骚扰',
-  '人身攻击谩骂',
-  '侵权（盗图 / 盗文）',
-  '虚假信息',
-  '其他',
-] as const;
 export const SYSTEM_REPORTER = 'system';
+export const AUTO_REPORTER_NAME = '系统自动检测';
+export const AUTO_REPORT_REASON = '敏感词';
+export const SNIPPET_UNITS = 60;
 const REPORTS_PER_HOUR = 30;
-const SOURCE_TEXTS = ['locationId', 'locationName', 'sectionKey', 'sectionLabel', 'replyOf'];
+const SOURCE_TEXTS = ['locationId', 'locationName', 'sectionLabel', 'replyOf'];
 const BAD_SOURCE = '举报来源无效';
+
+function sourceEntryFits(key: string, entry: unknown): boolean {
+  if (key === 'scene') return (REPORT_SCENES as readonly unknown[]).includes(entry);
+  // A review of the whole location has no section.
+  if (key === 'sectionKey') return entry === null || isSectionKey(entry);
+  return SOURCE_TEXTS.includes(key) && typeof entry === 'string';
+}
 
 function source(value: unknown): JsonObject | null {
   if (value === null || value === undefined) return null;
   if (!isJsonObject(value) || JSON.stringify(value).length > 2048) fail(400, BAD_SOURCE);
-  for (const [key, entry] of Object.entries(value)) {
-    if (key === 'scene' ? !(REPORT_SCENES as readonly unknown[]).includes(entry) : !SOURCE_TEXTS.includes(key) || typeof entry !== 'string') {
-      fail(400, BAD_SOURCE);
-    }
-  }
+  for (const [key, entry] of Object.entries(value)) if (!sourceEntryFits(key, entry)) fail(400, BAD_SOURCE);
   return value;
 }
 
-/** The author of the reported content, or undefined when it does not exist. */
-async function targetAuthor(db: Queryable, targetType: string, targetId: string): Promise<string | undefined> {
-  const tables = targetType === 'post' ? ['free_posts'] : targetType === 'review' ? ['reviews'] : ['review_replies', 'free_replies'];
-  for (const table of tables) {
-    const [row] = await db.query<{ user_id: string }>(`SELECT user_id FROM ${table} WHERE id = $1`, [targetId]);
-    if (row) return row.user_id;
+// An automatic report about a reply points at its review or post: the caller's own reply under it counts.
+const AUTHORED_TARGETS: Record<string, readonly string[]> = {
+  post: [
+    'SELECT 1 FROM free_posts WHERE id = $1 AND user_id = $2',
+    'SELECT 1 FROM free_replies WHERE post_id = $1 AND user_id = $2',
+  ],
+  review: [
+    'SELECT 1 FROM reviews WHERE id = $1 AND user_id = $2',
+    'SELECT 1 FROM review_replies WHERE review_id = $1 AND user_id = $2',
+  ],
+  reply: [
+    'SELECT 1 FROM review_replies WHERE id = $1 AND user_id = $2',
+    'SELECT 1 FROM free_replies WHERE id = $1 AND user_id = $2',
+  ],
+};
+
+/** Whether the caller wrote the reported content, or a reply to it. */
+async function wroteTarget(db: Queryable, targetType: string, targetId: string, accountId: string): Promise<boolean> {
+  for (const statement of AUTHORED_TARGETS[targetType] ?? []) {
+    if ((await db.query(statement, [targetId, accountId])).length > 0) return true;
   }
-  return undefined;
+  return false;
 }
 
 async function reporterFields(ctx: WriteContext, account: Account, body: JsonObject, targetId: string): Promise<Row> {
   if (body.reporter_id === SYSTEM_REPORTER) {
-    if ((await targetAuthor(ctx.db, body.target_type as string, targetId)) !== account.id) {
+    if (!(await wroteTarget(ctx.db, body.target_type as string, targetId, account.id))) {
       fail(403, '自动举报只能针对自己刚发布的内容');
     }
     const detail = body.detail;
     if (typeof detail !== 'string' || !detail.startsWith('命中敏感词：') || characters(detail) > AUTO_REPORT_DETAIL_MAX_CHARACTERS) fail(400, '自动举报内容无效');
-    return { reporter_id: SYSTEM_REPORTER, reporter_name: '系统自动检测', reason: '敏感词', detail };
+    return { reporter_id: SYSTEM_REPORTER, reporter_name: AUTO_REPORTER_NAME, reason: AUTO_REPORT_REASON, detail };
   }
-  const reason = oneOf(typeof body.reason === 'string' ? body.reason.trim() : '', REPORT_REASONS, '请选择举报理由');
+  const reason = oneOf(typeof body.reason === 'string' ? body.reason.trim() : '', REPORT_REASONS, CHOOSE_REPORT_REASON);
   const detail = typeof body.detail === 'string' && body.detail.trim() ? body.detail.trim() : null;
   if (detail && characters(detail) > REPORT_DETAIL_MAX_CHARACTERS) fail(400, `举报说明不能超过 ${REPORT_DETAIL_MAX_CHARACTERS} 字`);
   const earlier = await ctx.db.query('SELECT 1 FROM reports WHERE reporter_id = $1 AND target_id = $2 LIMIT 1', [
     account.id,
     targetId,
   ]);
-  if (earlier.length > 0) fail(409, '你已举报过该内容，平台会在 24 小时内响应处理，请勿重复举报');
+  if (earlier.length > 0) fail(409, DUPLICATE_REPORT);
   return { reporter_id: account.id, reporter_name: account.name, reason, detail };
 }
 
@@ -94,7 +106,7 @@ export const reportsPolicy: TablePolicy = {
   },
 
   async insert(ctx, body) {
-    const account = signedInAccount(ctx, '请先登录后再举报');
+    const account = signedInAccount(ctx, SIGN_IN_TO_REPORT);
     onlyColumns(body, ['id', 'target_type', 'target_id', 'snippet', 'target_user_name', 'reporter_id', 'reporter_name', 'reason', 'detail', 'source']);
     const [recent] = await ctx.db.query<{ count: number }>(
       `SELECT count(*)::int AS count FROM reports WHERE filed_by = $1 AND created_at > $2::timestamptz - interval '1 hour'`,
@@ -108,7 +120,7 @@ export const reportsPolicy: TablePolicy = {
       id: body.id,
       target_type: targetType,
       target_id: targetId,
-      snippet: typeof body.snippet === 'string' ? body.snippet.slice(0, 60) : '',
+      snippet: typeof body.snippet === 'string' ? body.snippet.slice(0, SNIPPET_UNITS) : '',
       target_user_name: typeof body.target_user_name === 'string' ? [...body.target_user_name].slice(0, 50).join('') : '',
       source: source(body.source),
       ...(await reporterFields(ctx, account, body, targetId)),

@@ -9,6 +9,9 @@ import { lockedRow, maxCharacters, onlyColumns, requiredText } from '../fieldRul
 import { mediaScope, pictureList } from '../mediaRefs';
 import type { TablePolicy } from '../policy';
 import { readableReviews } from './reviews';
+import { reviewReportSource } from '../../../../domain/reportSources';
+import type { SectionKey } from '../../../../domain/records';
+import { maskStoredText } from '../sensitiveText';
 
 const NOT_MANAGER = '只有该地点的商家或平台管理员可以回复评价';
 
@@ -43,15 +46,17 @@ export const reviewRepliesPolicy: TablePolicy = {
     const location = await lockedRow(ctx.db, 'locations', review.location_id);
     if (!canManageLocation(ctx.caller, location)) fail(403, NOT_MANAGER);
     if (!isAdmin(ctx.caller) && review.status !== 'approved') fail(403, NOT_MANAGER);
-    maxCharacters(requiredText(body.content, '回复内容不能为空'), REVIEW_REPLY_MAX_CHARACTERS, `回复内容不能超过 ${REVIEW_REPLY_MAX_CHARACTERS} 字`);
-    // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
+    const content = requiredText(body.content, '回复内容不能为空');
+    maxCharacters(content, REVIEW_REPLY_MAX_CHARACTERS, `回复内容不能超过 ${REVIEW_REPLY_MAX_CHARACTERS} 字`);
+    // The automatic report of a reply points at its review, with the review's source.
+    const source = reviewReportSource(review.location_id as string, location?.name as string | undefined, review.section_key as SectionKey | null);
     return {
       id: body.id,
       review_id: review.id,
       user_id: account.id,
       user_name: account.name,
       role: account.role,
-      content: body.content,
+      content: await maskStoredText(ctx, String(body.content), { targetType: 'review', targetId: review.id as string, authorName: account.name, source }),
       images: pictureList(body.images, REVIEW_REPLY_IMAGES_MAX, `回复图片最多 ${REVIEW_REPLY_IMAGES_MAX} 张`, mediaScope(ctx)),
       created_at: ctx.now,
     };

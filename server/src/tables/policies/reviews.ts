@@ -7,6 +7,9 @@ import { isAdmin, isMember, type Caller } from '../../auth/caller';
 import { sql, type Sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { SECTION_KEYS } from '../../../../domain/sectionKinds';
+import { reviewReportSource } from '../../../../domain/reportSources';
+import type { SectionKey } from '../../../../domain/records';
+import { maskStoredText } from '../sensitiveText';
 import { lockedRow, maxCharacters, oneOf, onlyColumns, requiredText, signedInAccount } from '../fieldRules';
 import { mediaScope, pictureList } from '../mediaRefs';
 import type { TablePolicy } from '../policy';
@@ -48,14 +51,13 @@ export const reviewsPolicy: TablePolicy = {
     onlyColumns(body, ['id', 'location_id', 'section_key', 'user_id', 'user_name', 'rating', 'content', 'proof_images', 'status']);
     const location = await lockedRow(ctx.db, 'locations', body.location_id);
     if (!location) fail(404, LOCATION_GONE);
-    const sectionKey = body.section_key ?? null;
-    if (sectionKey !== null) oneOf(sectionKey, SECTION_KEYS, '无效的板块');
+    const sectionKey: SectionKey | null = body.section_key === null || body.section_key === undefined ? null : oneOf(body.section_key, SECTION_KEYS, '无效的板块');
     if (typeof body.rating !== 'number') fail(400, '请选择评分');
     const content = requiredText(body.content, '请填写评价内容');
     maxCharacters(content, REVIEW_MAX_CHARACTERS, `评价内容不能超过 ${REVIEW_MAX_CHARACTERS} 字`);
     const proofImages = pictureList(body.proof_images, REVIEW_PROOF_IMAGES_MAX, `凭证图片最多 ${REVIEW_PROOF_IMAGES_MAX} 张`, mediaScope(ctx));
     if (proofImages.length === 0) fail(400, '需上传至少 1 张凭证图片');
-    // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
+    const source = reviewReportSource(String(location.id), String(location.name), sectionKey);
     return {
       id: body.id,
       location_id: location.id,
@@ -63,7 +65,7 @@ export const reviewsPolicy: TablePolicy = {
       user_id: account.id,
       user_name: account.name,
       rating: Math.min(5, Math.max(1, Math.round(body.rating))),
-      content: body.content,
+      content: await maskStoredText(ctx, String(body.content), { targetType: 'review', targetId: String(body.id), authorName: account.name, source }),
       proof_images: proofImages,
       status: 'pending',
       created_at: ctx.now,
