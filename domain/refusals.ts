@@ -10,3 +10,4 @@ export const LOCATION_GONE = '该旅居地点已不存在';
 export const LOCATION_NOT_FOUND = '未找到该地点';
 export const NOT_LOCATION_MANAGER = '无权限：只能管理自己的地点';
 export const PLATFORM_PAPERS_ADMIN_ONLY = '只有平台管理员可以维护自营证件';
+export const ADMIN_CONSOLE_ONLY = '只有平台管理员可以访问管理后台';

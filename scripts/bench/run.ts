@@ -12,6 +12,7 @@ import { pictureCompression } from './pictureCompression';
 import { serverApi } from './serverApi';
 import { serverLists } from './serverLists';
 import { signInHydration } from './signInHydration';
+import { statsOverview } from './statsOverview';
 import { signInThroughput } from './signInThroughput';
 import { storageVariants } from './storageVariants';
 import { storeWrite } from './storeWrite';
@@ -33,6 +34,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
   { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },
   { name: 'cards', group: 'cloud', title: 'Card list of 2 000 locations: revalidated, and right after writes', run: cardList, needsPostgres: true },
+  { name: 'stats', group: 'cloud', title: 'Console figures: /stats/overview with 10 000 users, 20 000 reviews, 100 000 app opens', run: statsOverview, needsPostgres: true },
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
   { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },

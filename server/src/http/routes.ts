@@ -1,5 +1,6 @@
 // Where every route plugin is registered. A new endpoint family is one plugin taking the AppContext.
 import type { FastifyInstance } from 'fastify';
+import { adminRoutes } from '../admin/adminRoutes';
 import { applicationRoutes } from '../applications/applicationRoutes';
 import { authRoutes } from '../auth/authRoutes';
 import { otpRoutes } from '../auth/otpRoutes';
@@ -21,4 +22,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   await app.register(statsRoutes, { ctx });
   await app.register(rpcRoutes, { ctx });
   await app.register(storageRoutes, { ctx });
+  await app.register(adminRoutes, { ctx });
 }

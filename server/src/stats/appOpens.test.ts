@@ -3,7 +3,8 @@ import type { Account, Caller } from '../auth/caller';
 import type { Database } from '../db/database';
 import { freshTestDatabase } from '../db/testDatabase';
 import { insertRows } from '../fixtures/insertRows';
-import { createTestApp } from '../testing/testApp';
+import { createTestApp, TEST_ADMIN } from '../testing/testApp';
+import type { StatsOverview } from '../../../domain/records';
 import { appOpenFigures } from './appOpenFigures';
 import { recordAppOpen } from './recordAppOpen';
 
@@ -64,6 +65,25 @@ describe('app-open figures', () => {
     const nextDay = await appOpenFigures(db, new Date('2024-03-05T16:00:00.000Z'));
     expect(nextDay).toMatchObject({ todayActive: 0, yesterdayActive: 2 });
     expect(nextDay.last7.map((day) => day.date).slice(-2)).toEqual(['2024-03-05', '2024-03-06']);
+  });
+
+  it('gives the console the figures of the server clock\'s Beijing day, and none to anybody else', async () => {
+    let at = new Date('2024-03-05T15:59:00.000Z');
+    const t = await createTestApp({}, () => at);
+    try {
+      const member = await t.account({ id: 'u-c1', phone: '13900000011' });
+      const admin = await t.login(TEST_ADMIN.phone, TEST_ADMIN.password);
+      await t.call({ method: 'POST', url: '/stats/app-open', token: member, payload: { deviceId: 'dev-c1', memberId: 'u-c1' } });
+      const app = async (token: string) => ((await t.call({ method: 'GET', url: '/stats/overview', token })).body.data as StatsOverview).app;
+      expect(await app(member)).toBeNull();
+      expect(await app(admin)).toMatchObject({ todayActive: 1, yesterdayActive: 0, openPersons: 1, openTimes: 1 });
+      at = new Date('2024-03-05T16:00:00.000Z');
+      const nextDay = await app(admin);
+      expect(nextDay).toMatchObject({ todayActive: 0, yesterdayActive: 1 });
+      expect(nextDay!.last7.at(-1)).toEqual({ date: '2024-03-06', label: '3/6', active: 0, opens: 0 });
+    } finally {
+      await t.close();
+    }
   });
 
   it('records every report, and answers the route with ok for anonymous callers', async () => {

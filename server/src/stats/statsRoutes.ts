@@ -27,8 +27,9 @@ export async function statsRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   const { db } = ctx;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const appOpenLimit = new WindowLimiter(60, 60_000);
+  const now = ctx.clock ?? (() => new Date());
 
-  api.get('/stats/overview', async (request) => ok(await statsOverview(db, request.caller, new Date())));
+  api.get('/stats/overview', async (request) => ok(await statsOverview(db, request.caller, now())));
 
   api.get('/stats/review-replies', { schema: { querystring: IdsQuery } }, async (request) =>
     ok(await reviewReplies(db, request.caller, idList(request.query.ids))),
@@ -41,7 +42,7 @@ export async function statsRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   api.post('/stats/app-open', { schema: { body: AppOpenBody } }, async (request) => {
     appOpenLimit.take(request.caller.ip);
     const { deviceId, memberId } = request.body;
-    await recordAppOpen(db, request.caller, { deviceId, memberId }, new Date());
+    await recordAppOpen(db, request.caller, { deviceId, memberId }, now());
     return ok({ ok: true });
   });
 }
