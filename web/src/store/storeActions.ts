@@ -13,6 +13,8 @@ import { createApplicationMediaActions } from './sync/applicationMediaSync';
 import { createHydrationActions } from './sync/hydrationActions';
 import { createLocationDetailActions } from './sync/locationDetailActions';
 import { createSessionActions } from './sync/sessionActions';
+import { createReportActions } from '../moderation/reportActions';
+import { createReviewActions } from '../screens/guest/reviews/reviewActions';
 import type { StoreActions, StoreGet, StoreSet } from './storeTypes';
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
@@ -30,5 +32,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createLogoutActions(set, get),
     ...createLocationInfoActions(set, get),
     ...createCertificateActions(set, get),
+    ...createReportActions(set, get),
+    ...createReviewActions(set, get),
   };
 }
