@@ -1,5 +1,5 @@
 // GET /storage/sign and POST /storage/sign-batch: absolute, expiring addresses for existing shared files. Anybody
-// may sign, anonymous visitors included (home covers).
+// may sign, anonymous visitors included (home covers), except an application's papers that are not shown yet.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -7,11 +7,13 @@ import { fail } from '../http/apiError';
 import { ok } from '../http/envelope';
 import { publicOrigin } from '../http/publicOrigin';
 import { bodyOf, REFUSAL } from '../http/validation';
+import type { Caller } from '../auth/caller';
 import { UNKNOWN_PROCESS, variantOf } from './imageVariants';
 import { clampTtl, signedAddress } from './signedAddress';
 import type { StorageDeps } from './storageDeps';
 import { contentTypesOf } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
+import { privatePaperPaths } from './privatePapers';
 
 /** Well above the 1000 the app may send at once when it signs every path on its own. */
 export const MAX_BATCH_PATHS = 5000;
@@ -39,14 +41,14 @@ export function signRoutes(app: FastifyInstance, deps: StorageDeps): void {
   const origin = () => publicOrigin(app.server, deps.config);
   api.get('/storage/sign', { schema: { querystring: SignQuery } }, async (request) => {
     const { path, ttl, process } = request.query;
-    const [address] = await signPaths(deps, origin(), [path], clampTtl(ttl), processText(process));
+    const [address] = await signPaths(deps, request.caller, origin(), [path], clampTtl(ttl), processText(process));
     if (!address) fail(404, '文件不存在');
     return ok({ signedUrl: address });
   });
 
   api.post('/storage/sign-batch', { schema: { body: SignBatchBody } }, async (request) => {
     const { paths, ttl, process } = request.body;
-    const addresses = await signPaths(deps, origin(), paths, clampTtl(ttl), processText(process));
+    const addresses = await signPaths(deps, request.caller, origin(), paths, clampTtl(ttl), processText(process));
     return ok(addresses.map((address) => (address ? { signedUrl: address } : null)));
   });
 }
@@ -60,17 +62,20 @@ function processText(process: string | null | undefined): string {
 /** One address per requested path, null for an invalid or missing one. Videos are always signed as they are. */
 async function signPaths(
   { db, config }: StorageDeps,
+  caller: Caller,
   base: string,
   requested: readonly unknown[],
   ttl: number,
   process: string,
 ): Promise<Array<string | null>> {
   const paths = requested.map((value) => parseSharedPath(value)?.path ?? null);
-  const types = await contentTypesOf(db, [...new Set(paths.filter((path) => path !== null))]);
+  const found = [...new Set(paths.filter((path) => path !== null))];
+  const types = await contentTypesOf(db, found);
+  const hidden = await privatePaperPaths(db, caller, found);
   const expires = Math.floor(Date.now() / 1000) + ttl;
   return paths.map((path) => {
     const type = path === null ? undefined : types.get(path);
-    if (path === null || type === undefined) return null;
+    if (path === null || type === undefined || hidden.has(path)) return null;
     const parts = { path, process: type.startsWith('image/') ? process : '', expires };
     return signedAddress(base, config.urlSigningSecret, parts);
   });
