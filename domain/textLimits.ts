@@ -39,6 +39,9 @@ export const CONTACT_LIMITS = {
   videoChannel: { name: '视频号', maxChars: 100 },
 } as const satisfies Record<string, TextLimit>;
 
+export const FREE_POST_LIMIT: TextLimit = { name: '留言内容', maxChars: 1000 };
+export const FREE_REPLY_LIMIT: TextLimit = { name: '回复内容', maxChars: 300 };
+
 // Limits the server checks with a refusal of its own wording. Most count characters; three location texts
 // count UTF-8 bytes, as their names say.
 export const ANNOUNCEMENT_TEXT_MAX_CHARACTERS = 60;
@@ -52,8 +55,6 @@ export const VIDEO_LINK_MAX_CHARACTERS = 1000;
 export const CERT_NAME_MAX_CHARACTERS = 30;
 export const REVIEW_MAX_CHARACTERS = 2000;
 export const REVIEW_REPLY_MAX_CHARACTERS = 1000;
-export const FREE_POST_MAX_CHARACTERS = 1000;
-export const FREE_REPLY_MAX_CHARACTERS = 300;
 export const APPLICATION_REVIEW_NOTE_MAX_CHARACTERS = 300;
 export const REPORT_DETAIL_MAX_CHARACTERS = 200;
 /** The detail of a report the app files itself on a sensitive word. */

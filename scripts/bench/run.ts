@@ -6,6 +6,7 @@ import path from 'node:path';
 import { appStart } from './appStart';
 import { cardList } from './cardList';
 import { durableWrites } from './durableWrites';
+import { freeSearch } from './freeSearch';
 import { homeScreen } from './homeScreen';
 import { nextSize } from './nextSize';
 import { pictureCompression } from './pictureCompression';
@@ -32,6 +33,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'start', group: 'app', title: 'App start: start bundle, bytes sent and first drawn shell', run: appStart },
   { name: 'store', group: 'app', title: 'App start: one store write', run: storeWrite },
   { name: 'server', group: 'cloud', title: 'Server lists under load, PGlite and PostgreSQL', run: serverLists, needsPostgres: true },
+  { name: 'search', group: 'cloud', title: 'Free-channel keyword search: 10 000 posts with 30 000 replies, every keyword length', run: freeSearch, needsPostgres: true },
   { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },
   { name: 'cards', group: 'cloud', title: 'Card list of 2 000 locations: revalidated, and right after writes', run: cardList, needsPostgres: true },
   { name: 'stats', group: 'cloud', title: 'Console figures: /stats/overview with 10 000 users, 20 000 reviews, 100 000 app opens', run: statsOverview, needsPostgres: true },

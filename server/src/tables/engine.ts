@@ -119,17 +119,17 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     const order = orderBy(table, policy.pageOrder, options.descending);
     const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
     const totalColumn = keyword(`"${PAGE_TOTAL}"`);
-    const countedTables = policy.countedFrom && [...policy.countedFrom, ...(search ? (policy.searchReads ?? []) : [])];
-    const totalKey = countedTables && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
+        const totalKey = policy.countedFrom && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
     const known = totalKey ? kept.total(totalKey) : undefined;
 
     // One statement answers the page, the data versions its snapshot saw and, unless a kept total is to be used,
     // the total. With a search the match is the costly part: it runs once, counting in the same pass that picks
     // the page's keys (narrow rows, so the window holds little), and the rows are then read by key. Without one,
     // a count of its own is cheaper than any window. Without the total a page reads only as far as its rows.
-    const versions = sql`${countedTables ? versionsOf(countedTables) : sql`NULL::text`} AS "__counted",
+    const versions = sql`${policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`} AS "__counted",
                          ${readSwitches ? keyword(SETTINGS_VERSION) : sql`NULL::text`} AS "__settings"`;
     const count = sql`(SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn}`;
+    const readVersions = async () => (await runSql<PageStatementRow>(db, sql`SELECT ${versions}`))[0];
     const read = async (withTotal: boolean) => {
       const rows = await runSql<PageStatementRow>(
         db,
@@ -141,10 +141,23 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
                 ${order}`
           : sql`SELECT ${table}.*, ${versions}${withTotal ? sql`, ${count}` : sql``} FROM ${table} ${condition} ${order} ${limits}`,
       );
-      // An empty page has no row to carry versions and total: a short statement of its own answers them.
-      const head = rows[0] ?? (await runSql<PageStatementRow>(db, sql`SELECT ${versions}, ${count}`))[0]!;
+      // An empty page has no row to carry versions and total: a short statement of its own answers them. Empty
+      // from the start, it knows its total without counting.
+      const head =
+        rows[0] ??
+        (options.offset === 0
+          ? { ...(await readVersions())!, [PAGE_TOTAL]: 0 }
+          : (await runSql<PageStatementRow>(db, sql`SELECT ${versions}, ${count}`))[0]!);
       return { rows, head };
     };
+
+    // A page at or past a kept total holds no rows while the versions stay: they alone are read.
+    if (known !== undefined && options.offset >= known.total) {
+      const head = (await readVersions())!;
+      if (head.__counted === known.versions && (!readSwitches || head.__settings === switches.version)) {
+        return { rows: [], total: known.total, hasMore: false };
+      }
+    }
 
     let answer = await read(known === undefined);
     let total: number;

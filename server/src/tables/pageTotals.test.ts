@@ -105,7 +105,7 @@ describe('kept totals and platform switches', () => {
   });
 
   it.each([freePostsPolicy, reviewsPolicy])('$table: every counted table has a data version that its writes move', async (policy) => {
-    for (const table of [...(policy.countedFrom ?? []), ...(policy.searchReads ?? [])]) {
+    for (const table of policy.countedFrom ?? []) {
       const [kept] = await t.db.query(
         `SELECT (SELECT count(*)::int FROM data_versions WHERE name = $1) AS versions,
                 (SELECT count(*)::int FROM pg_trigger WHERE tgrelid = $1::regclass AND tgfoid = 'bump_table_data_version'::regproc) AS triggers`,

@@ -46,12 +46,10 @@ export interface TablePolicy {
   /** The `_q` match, given the bound LIKE pattern. */
   search?(pattern: Sql): Sql;
   /**
-   * Tables with a data version (migration 0009) holding every row that visibility and filters read: a page's
+   * Tables with a data version (migration 0009) holding every row that visibility, filters and the `_q` match read: a page's
    * total is then kept per condition until one of them changes. Unset: every page counts.
    */
   countedFrom?: readonly string[];
-  /** The further tables the `_q` match reads, for kept totals. */
-  searchReads?: readonly string[];
   /** Rows the caller may see, as a condition; null: none. Applied before filters, paging and counting. */
   visible(ctx: ReadContext): Promise<Sql | null>;
   /** Redacts a row for the caller (after the projection to `columns`). */

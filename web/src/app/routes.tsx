@@ -16,7 +16,7 @@ function placeholder(path: string, handle: RouteFacts): ScreenRoute {
 
 export const SCREEN_ROUTES: ScreenRoute[] = [
   { path: '/', element: <HomeScreen />, handle: { title: '禾岚栖舍', tabRoot: true } },
-  placeholder('/free', { title: '自由频道', tabRoot: true }),
+  lazyScreen('/free', () => import('../screens/guest/free/FreeChannelScreen'), (m) => m.FreeChannelScreen, { title: '自由频道', tabRoot: true }),
   ...PROFILE_ROUTES,
   ...INFO_ROUTES,
   ...LEGAL_ROUTES,

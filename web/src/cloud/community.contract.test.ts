@@ -6,6 +6,7 @@ import { cloud } from './cloudClient';
 import { deleteMyAccount, lookupPhoneRole, passwordSignIn } from './operations/accountOperations';
 import {
   deleteFreePostRow,
+  deleteFreeReplyRow,
   fetchFreePostsPage,
   insertFreePost,
   insertFreeReply,
@@ -112,6 +113,17 @@ describe('the free channel', () => {
 
     await unlikeFreePost(post.id, guest.id);
     expect((await fetchFreePostsPage(10, 0)).items[0].likedBy).toEqual([]);
+  });
+
+  it('counts two likes sent at once as one, and forgets the words of a deleted reply', async () => {
+    await signInGuest();
+    await Promise.all([likeFreePost(post.id, guest.id), likeFreePost(post.id, guest.id)]);
+    expect((await fetchFreePostsPage(10, 0)).items[0]).toMatchObject({ id: post.id, likedBy: [guest.id] });
+
+    await signInAdmin();
+    await deleteFreeReplyRow(freeReply.id);
+    expect((await fetchFreePostsPage(10, 0, '算我')).total).toBe(0);
+    expect((await fetchFreePostsPage(10, 0, '采茶')).total).toBe(1);
   });
 
   it('files a report the administrator handles', async () => {

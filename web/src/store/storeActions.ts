@@ -3,6 +3,8 @@
 import { createCacheActions } from './sync/cacheMerges';
 import { createCoreActions } from './coreActions';
 import { createPlatformSwitchActions } from './platformSwitchActions';
+import { createMuteActions } from './muteActions';
+import { createFreeChannelActions } from '../screens/guest/free/freeChannelActions';
 import { createContactActions } from '../screens/guest/contactActions';
 import { createCertificateActions } from '../screens/guest/location/certificateActions';
 import { createLocationInfoActions } from '../screens/guest/location/locationInfoActions';
@@ -22,6 +24,8 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createCoreActions(set, get),
     ...createCacheActions(set, get),
     ...createPlatformSwitchActions(set, get),
+    ...createMuteActions(set, get),
+    ...createFreeChannelActions(set, get),
     ...createFavoriteActions(set, get),
     ...createContactActions(set, get),
     ...createLoginActions(set, get),

@@ -1,5 +1,5 @@
 // Free-channel posts: registered guests post (not while muted or while the channel is closed); admins delete.
-import { FREE_POST_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { FREE_POST_LIMIT, tooLongMessage } from '../../../../domain/textLimits';
 import { FREE_POST_IMAGES_MAX } from '../../../../domain/listLimits';
 import { isAdmin, isMember } from '../../auth/caller';
 import { sql } from '../../db/sql';
@@ -12,18 +12,17 @@ import { freeChannelVisible, requireOpenChannel } from './freeChannel';
 export const freePostsPolicy: TablePolicy = {
   table: 'free_posts',
   columns: { id: 'text', user_id: 'text', user_name: 'text', content: 'text', images: 'json?', created_at: 'time?' },
+  // Kept by the database: the lower-cased text and author of the post and of each of its replies.
+  internal: { search_text: 'text' },
   media: { images: 'paths' },
   key: ['id'],
   filters: ['id', 'user_id'],
   listOrder: ['created_at', 'id'],
   pageOrder: ['created_at', 'id'],
-  // A post matches by its own text and author, or by those of any of its replies.
-  search: (pattern) =>
-    sql`free_posts.content ILIKE ${pattern} ESCAPE '\\' OR free_posts.user_name ILIKE ${pattern} ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM free_replies WHERE free_replies.post_id = free_posts.id
-                   AND (free_replies.content ILIKE ${pattern} ESCAPE '\\' OR free_replies.user_name ILIKE ${pattern} ESCAPE '\\'))`,
+  // A post matches by its own text and author, or by those of any of its replies. A reply changes its post's
+  // search text, so the posts' data version covers the match too.
+  search: (pattern) => sql`free_posts.search_text LIKE lower(${pattern}) ESCAPE '\\'`,
   countedFrom: ['free_posts'],
-  searchReads: ['free_replies'],
   visible: freeChannelVisible,
 
   async insert(ctx, body) {
@@ -33,7 +32,7 @@ export const freePostsPolicy: TablePolicy = {
     await requireOpenChannel(ctx);
     onlyColumns(body, ['id', 'user_id', 'user_name', 'content', 'images']);
     const content = typeof body.content === 'string' ? body.content : '';
-    maxCharacters(content, FREE_POST_MAX_CHARACTERS, `留言内容不能超过 ${FREE_POST_MAX_CHARACTERS} 字`);
+    maxCharacters(content, FREE_POST_LIMIT.maxChars, tooLongMessage(FREE_POST_LIMIT));
     const images = pictureList(body.images, FREE_POST_IMAGES_MAX, `一条留言最多 ${FREE_POST_IMAGES_MAX} 张图片`, mediaScope(ctx));
     if (!content.trim() && images.length === 0) fail(400, '写点内容或选一张图片吧');
     // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.

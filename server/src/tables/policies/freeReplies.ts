@@ -1,5 +1,5 @@
 // Replies in the free channel: any registered account that is not muted; admins delete.
-import { FREE_REPLY_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { FREE_REPLY_LIMIT, tooLongMessage } from '../../../../domain/textLimits';
 import { isAdmin } from '../../auth/caller';
 import { fail } from '../../http/apiError';
 import { lockedRow, maxCharacters, onlyColumns, requiredText, signedInAccount } from '../fieldRules';
@@ -30,7 +30,7 @@ export const freeRepliesPolicy: TablePolicy = {
     onlyColumns(body, ['id', 'post_id', 'user_id', 'user_name', 'role', 'content']);
     const post = await lockedRow(ctx.db, 'free_posts', body.post_id);
     if (!post) fail(404, '该留言已不存在');
-    maxCharacters(requiredText(body.content, '回复内容不能为空'), FREE_REPLY_MAX_CHARACTERS, `回复内容不能超过 ${FREE_REPLY_MAX_CHARACTERS} 字`);
+    maxCharacters(requiredText(body.content, '回复内容不能为空'), FREE_REPLY_LIMIT.maxChars, tooLongMessage(FREE_REPLY_LIMIT));
     // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
     return {
       id: body.id,

@@ -6,7 +6,13 @@ import { AUTO_PAGING_MARGIN_PX } from './homePaging';
  * The watch is made again whenever `active` or `visibleCount` changes, so a marker still in the band
  * after a page was added asks for the next one; one watch adds at most one page per entry into the band.
  */
-export function useAutoPaging(marker: RefObject<Element | null>, active: boolean, visibleCount: number, addPage: () => void): void {
+export function useAutoPaging(
+  marker: RefObject<Element | null>,
+  active: boolean,
+  visibleCount: number,
+  addPage: () => void,
+  marginPx = AUTO_PAGING_MARGIN_PX,
+): void {
   const latestAddPage = useRef(addPage);
   useEffect(() => {
     latestAddPage.current = addPage;
@@ -22,9 +28,9 @@ export function useAutoPaging(marker: RefObject<Element | null>, active: boolean
         if (nowInBand && !inBand) latestAddPage.current();
         inBand = nowInBand;
       },
-      { rootMargin: `${AUTO_PAGING_MARGIN_PX}px 0px ${AUTO_PAGING_MARGIN_PX}px 0px` },
+      { rootMargin: `${marginPx}px 0px ${marginPx}px 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [marker, active, visibleCount]);
+  }, [marker, active, visibleCount, marginPx]);
 }
