@@ -5,6 +5,7 @@ import { isAdmin, isMember } from '../../auth/caller';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { maxCharacters, onlyColumns, signedInAccount } from '../fieldRules';
+import { maskStoredText } from '../sensitiveText';
 import { mediaScope, pictureList } from '../mediaRefs';
 import type { TablePolicy } from '../policy';
 import { freeChannelVisible, requireOpenChannel } from './freeChannel';
@@ -35,8 +36,8 @@ export const freePostsPolicy: TablePolicy = {
     maxCharacters(content, FREE_POST_LIMIT.maxChars, tooLongMessage(FREE_POST_LIMIT));
     const images = pictureList(body.images, FREE_POST_IMAGES_MAX, `一条留言最多 ${FREE_POST_IMAGES_MAX} 张图片`, mediaScope(ctx));
     if (!content.trim() && images.length === 0) fail(400, '写点内容或选一张图片吧');
-    // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
-    return { id: body.id, user_id: account.id, user_name: account.name, content, images, created_at: ctx.now };
+    const target = { targetType: 'post', targetId: String(body.id), authorName: account.name, source: { scene: 'free-channel' } } as const;
+    return { id: body.id, user_id: account.id, user_name: account.name, content: await maskStoredText(ctx, content, target), images, created_at: ctx.now };
   },
 
   update: async () => fail(403, '无权限执行该操作'),

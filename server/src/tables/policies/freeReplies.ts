@@ -4,6 +4,7 @@ import { isAdmin } from '../../auth/caller';
 import { fail } from '../../http/apiError';
 import { lockedRow, maxCharacters, onlyColumns, requiredText, signedInAccount } from '../fieldRules';
 import type { TablePolicy } from '../policy';
+import { maskStoredText } from '../sensitiveText';
 import { freeChannelVisible, requireOpenChannel } from './freeChannel';
 
 export const freeRepliesPolicy: TablePolicy = {
@@ -30,15 +31,16 @@ export const freeRepliesPolicy: TablePolicy = {
     onlyColumns(body, ['id', 'post_id', 'user_id', 'user_name', 'role', 'content']);
     const post = await lockedRow(ctx.db, 'free_posts', body.post_id);
     if (!post) fail(404, '该留言已不存在');
-    maxCharacters(requiredText(body.content, '回复内容不能为空'), FREE_REPLY_LIMIT.maxChars, tooLongMessage(FREE_REPLY_LIMIT));
-    // TODO(sensitive words): the server-side mask and its automatic report are added with the moderation module.
+    const content = maxCharacters(requiredText(body.content, '回复内容不能为空'), FREE_REPLY_LIMIT.maxChars, tooLongMessage(FREE_REPLY_LIMIT));
+    // A sensitive word in a reply is reported against the post it answers.
+    const source = { scene: 'free-channel', replyOf: `${String(post.user_name)} 的留言` } as const;
     return {
       id: body.id,
       post_id: post.id,
       user_id: account.id,
       user_name: account.name,
       role: account.role,
-      content: body.content,
+      content: await maskStoredText(ctx, content, { targetType: 'post', targetId: String(post.id), authorName: account.name, source }),
       created_at: ctx.now,
     };
   },

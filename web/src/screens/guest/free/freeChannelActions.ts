@@ -2,6 +2,7 @@
 // once and leaves the cloud write to the background.
 import { FREE_POST_IMAGES_MAX } from '../../../../../domain/listLimits';
 import type { FreePost, FreeReply, MediaRef } from '../../../../../domain/records';
+import { maskSensitiveWords } from '../../../../../domain/sensitiveWords';
 import { FREE_POST_LIMIT, FREE_REPLY_LIMIT, lengthRefusal } from '../../../../../domain/textLimits';
 import {
   deleteFreePostRow,
@@ -48,12 +49,13 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
       const tooLong = lengthRefusal(FREE_POST_LIMIT, content);
       if (tooLong) return tooLong;
 
-      // The server masks the text and files the report on a sensitive word itself; the board shows its copy.
+      // The device shows the masked text at once; the server masks what it is sent and files the automatic report
+      // itself, so it is sent the text as written and the report is filed exactly once.
       const post: FreePost = {
         id: newFreePostId(),
         userId: user.id,
         userName: user.name,
-        content,
+        content: maskSensitiveWords(content).text,
         images: images.slice(0, FREE_POST_IMAGES_MAX),
         createdAt: new Date().toISOString(),
         replies: [],
@@ -65,7 +67,7 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
         '发布留言',
         async () => {
           try {
-            await insertFreePost(post);
+            await insertFreePost({ ...post, content });
           } finally {
             raiseDataVersion();
           }
@@ -86,14 +88,21 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
       const tooLong = lengthRefusal(FREE_REPLY_LIMIT, content);
       if (tooLong) return tooLong;
 
-      const reply: FreeReply = { id: newFreeReplyId(), userId: user.id, userName: user.name, role: user.role, content, createdAt: new Date().toISOString() };
+      const reply: FreeReply = {
+        id: newFreeReplyId(),
+        userId: user.id,
+        userName: user.name,
+        role: user.role,
+        content: maskSensitiveWords(content).text,
+        createdAt: new Date().toISOString(),
+      };
       const known = state.freePosts.some((candidate) => candidate.id === post.id);
       set({
         freePosts: known
           ? state.freePosts.map((candidate) => (candidate.id === post.id ? { ...candidate, replies: [...candidate.replies, reply] } : candidate))
           : [...state.freePosts, { ...post, replies: [...post.replies, reply] }],
       });
-      get().runCloudSync('留言回复', () => insertFreeReply(reply, post.id), { table: 'free_replies', id: reply.id });
+      get().runCloudSync('留言回复', () => insertFreeReply({ ...reply, content }, post.id), { table: 'free_replies', id: reply.id });
       void get().refreshStats();
       return null;
     },
