@@ -16,6 +16,7 @@ import { CertificatePanel } from './papers/CertificatePanel';
 import { SectionTiles } from './SectionTiles';
 import { useOwnerApplication } from './useOwnerApplication';
 import { useReviewsDeepLink } from './useReviewsDeepLink';
+import { ReviewsBlock } from '../reviews/ReviewsBlock';
 import './LocationScreen.css';
 
 const TOAST_MS = 2200;
@@ -76,8 +77,10 @@ export function LocationScreen() {
         <PackagesPanel location={location} manager={manager} />
         <SectionTiles locationId={location.id} manager={manager} />
         <CertificatePanel location={location} application={application} onConfirm={setPending} />
-        {/* The location's reviews are drawn here; `?to=reviews` scrolls to this block. */}
-        <section ref={reviews} className="location-reviews" data-slot="location-reviews" aria-label="评价" />
+        {/* `?to=reviews` scrolls to this block. */}
+        <section ref={reviews} className="location-reviews" aria-label="评价">
+          <ReviewsBlock locationId={location.id} sectionKey={null} />
+        </section>
       </div>
       <Toast text={toast} />
       <ConfirmDialog pending={pending} onClose={() => setPending(null)} />
