@@ -14,6 +14,11 @@ function placeholder(path: string, handle: RouteFacts): ScreenRoute {
   return { path, element: <PlaceholderScreen title={handle.title} back={!handle.tabRoot} />, handle };
 }
 
+/** The route's screen behind the administrators' guard. */
+function adminOnly(route: ScreenRoute): ScreenRoute {
+  return { ...route, element: <AdminRoute>{route.element}</AdminRoute> };
+}
+
 export const SCREEN_ROUTES: ScreenRoute[] = [
   { path: '/', element: <HomeScreen />, handle: { title: '禾岚栖舍', tabRoot: true } },
   lazyScreen('/free', () => import('../screens/guest/free/FreeChannelScreen'), (m) => m.FreeChannelScreen, { title: '自由频道', tabRoot: true }),
@@ -35,14 +40,6 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   placeholder('/merchant-center', { title: '商家中心' }),
   placeholder('/location-create', { title: '创建旅居地点', hidesTabBar: true, noEdgeBack: true }),
   placeholder('/location-manage/:id', { title: '内容管理', noEdgeBack: true }),
-  {
-    path: '/admin',
-    element: (
-      <AdminRoute>
-        <PlaceholderScreen title="管理后台" back={false} />
-      </AdminRoute>
-    ),
-    handle: { title: '管理后台', tabRoot: true },
-  },
+  adminOnly(lazyScreen('/admin', () => import('../screens/admin/AdminConsole'), (m) => m.AdminConsole, { title: '管理后台', tabRoot: true })),
   { path: '*', element: <Navigate to="/" replace />, handle: { title: '禾岚栖舍' } },
 ];

@@ -6,6 +6,7 @@ import { createPlatformSwitchActions } from './platformSwitchActions';
 import { createMuteActions } from './muteActions';
 import { createFreeChannelActions } from '../screens/guest/free/freeChannelActions';
 import { createContactActions } from '../screens/guest/contactActions';
+import { createConsoleActions } from '../screens/admin/consoleActions';
 import { createCertificateActions } from '../screens/guest/location/certificateActions';
 import { createLocationInfoActions } from '../screens/guest/location/locationInfoActions';
 import { createFavoriteActions } from '../screens/guest/favoriteActions';
@@ -38,5 +39,6 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createCertificateActions(set, get),
     ...createReportActions(set, get),
     ...createReviewActions(set, get),
+    ...createConsoleActions(set, get),
   };
 }

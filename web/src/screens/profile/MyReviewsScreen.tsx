@@ -4,10 +4,10 @@ import { scrollToTop } from '../../app/navigation/scroll';
 import { MediaImage } from '../../media/MediaImage';
 import type { MediaRef, Review } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
+import { ImagePreview } from '../../ui/ImagePreview';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { NavBar } from '../../ui/NavBar';
 import { Pager } from '../../ui/Pager';
-import { ImagePreview } from './ImagePreview';
 import { MenuEntry } from './MenuEntry';
 import { REVIEW_STATUS_LABELS, reviewMetaText, reviewPlaceText } from './myReviewText';
 import { MY_REVIEWS_PAGE_SIZE, useMyReviewsPage } from './useMyReviewsPage';
@@ -78,7 +78,7 @@ function SignedInReviews({ userId }: { userId: string }) {
           scrollToTop();
         }}
       />
-      {preview && <ImagePreview image={preview} onClose={() => setPreview(null)} />}
+      {preview && <ImagePreview image={preview} alt="凭证" onClose={() => setPreview(null)} />}
     </div>
   );
 }
