@@ -57,11 +57,12 @@ describe('shell', () => {
     expect(activeTab()).toBe(active);
   });
 
-  it('gives an admin a sixth tab and the console', () => {
+  it('gives an admin a sixth tab and the console', async () => {
     const router = openAt('/admin', admin);
     expect(tabLabels()).toEqual(['🏘️首页', '💬自由频道', '👤我的', '☎️平台联系', '🌱关于我们', '🛠️管理']);
     expect(router.state.location.pathname).toBe('/admin');
-    expect(screen.getByRole('heading', { name: '管理后台' })).toBeInTheDocument();
+    // The console's code arrives on first visit.
+    expect(await screen.findByRole('heading', { name: '管理后台' })).toBeInTheDocument();
   });
 
   it.each([
