@@ -44,6 +44,8 @@ export interface Config {
   logLevel: LogLevel;
   /** Video transcoding; unset: `ffmpeg` from PATH, one worker per two cores, ten minutes per video. */
   transcoding?: TranscodeSettings;
+  /** Where uploaded files live; unset: the local disk under DATA_DIR. */
+  storage?: StorageSettings;
 }
 
 export interface TranscodeSettings {
@@ -53,6 +55,21 @@ export interface TranscodeSettings {
   workers: number;
   timeLimitSeconds: number;
 }
+
+export interface S3Settings {
+  /** Unset: the AWS endpoint of the region. */
+  endpoint: string | null;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path (most self-hosted services) rather than in the host name. */
+  forcePathStyle: boolean;
+  /** Originals are fetched from the service's own presigned addresses instead of through the server. */
+  presignedAddresses: boolean;
+}
+
+export type StorageSettings = { driver: 'local' } | ({ driver: 's3' } & S3Settings);
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -73,9 +90,11 @@ const SECRET_MIN_LENGTH = 32;
 export function loadConfig(env: Env): Config {
   const dataDir = path.resolve(setting(env, 'DATA_DIR') ?? './data');
   assertWritableFolder(dataDir);
+  const host = setting(env, 'HOST') ?? '127.0.0.1';
+  const sms = smsSettings(env, host);
+  assertProductionSecrets(env);
   const admins = adminAccounts(env, dataDir);
   const secrets = persistedSecrets(env, dataDir);
-  const host = setting(env, 'HOST') ?? '127.0.0.1';
   return {
     port: port(setting(env, 'PORT') ?? '8080'),
     host,
@@ -92,9 +111,44 @@ export function loadConfig(env: Env): Config {
     trustProxy: flag(env, 'TRUST_PROXY'),
     publicBaseUrl: publicBaseUrl(env),
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
-    sms: smsSettings(env, host),
+    sms,
     logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),
     transcoding: transcodeSettings(env),
+    storage: storageSettings(env),
+  };
+}
+
+const PRODUCTION_SECRETS = ['TOKEN_SECRET', 'URL_SIGNING_SECRET', 'ADMIN_ACCOUNTS'] as const;
+
+// Generated secrets and administrator passwords are kept per data folder: several machines would each make
+// their own, and a session or a signed address from one would be refused by the others.
+function assertProductionSecrets(env: Env): void {
+  if (setting(env, 'NODE_ENV') !== 'production') return;
+  const missing = PRODUCTION_SECRETS.filter((name) => !setting(env, name));
+  if (missing.length > 0) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}; they are generated only for development`);
+}
+
+const S3_REQUIRED = ['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+function storageSettings(env: Env): StorageSettings {
+  const driver = setting(env, 'STORAGE_DRIVER') ?? 'local';
+  if (driver === 'local') return { driver };
+  if (driver !== 's3') throw new ConfigError(`STORAGE_DRIVER must be local or s3, got "${driver}"`);
+  const [bucket, accessKeyId, secretAccessKey] = S3_REQUIRED.map((name) => setting(env, name));
+  if (!bucket || !accessKeyId || !secretAccessKey) {
+    throw new ConfigError(`STORAGE_DRIVER=s3 needs ${S3_REQUIRED.filter((name) => !setting(env, name)).join(', ')}`);
+  }
+  const endpoint = setting(env, 'S3_ENDPOINT') ?? null;
+  if (endpoint && !isHttpUrl(endpoint)) throw new ConfigError('S3_ENDPOINT must be an http(s) address');
+  return {
+    driver,
+    endpoint,
+    region: setting(env, 'S3_REGION') ?? 'us-east-1',
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+    presignedAddresses: flag(env, 'S3_PRESIGNED_ADDRESSES'),
   };
 }
 

@@ -36,6 +36,8 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
 
+  // A storage made here is the app's own to close; a given one belongs to whoever gave it.
+  if (!given.storage) app.addHook('onClose', async () => ctx.storage.close());
   installValidators(app);
   installJsonParser(app);
   app.setErrorHandler(answerError);

@@ -10,6 +10,13 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'hqs-sms-settings-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const HTTP = { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_TOKEN: 'gateway-secret' };
+// Production also needs its shared secrets; with them the SMS setting alone decides.
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  TOKEN_SECRET: 'p'.repeat(32),
+  URL_SIGNING_SECRET: 'q'.repeat(32),
+  ADMIN_ACCOUNTS: JSON.stringify([{ id: 'u-admin', phone: '13800000001', name: '平台', password: 'admin-secret-1' }]),
+};
 // Production needs a public address as well; it has no part in the SMS rules.
 const smsOf = (env: Record<string, string>) =>
   loadConfig({ DATA_DIR: dataDir, PUBLIC_BASE_URL: 'https://api.example.com', ...env }).sms;
@@ -17,14 +24,14 @@ const smsOf = (env: Record<string, string>) =>
 describe('SMS settings', () => {
   it.each([
     ['nothing set outside production', {}, { provider: 'dev' }],
-    ['dev in production with ALLOW_DEV_SMS=1', { NODE_ENV: 'production', ALLOW_DEV_SMS: '1' }, { provider: 'dev' }],
+    ['dev in production with ALLOW_DEV_SMS=1', { ...PRODUCTION, ALLOW_DEV_SMS: '1' }, { provider: 'dev' }],
     ['dev on another loopback address', { HOST: '127.0.0.2' }, { provider: 'dev' }],
     ['dev on the IPv6 loopback', { HOST: '::1' }, { provider: 'dev' }],
     ['dev on localhost', { HOST: 'localhost' }, { provider: 'dev' }],
     ['dev on every address with ALLOW_DEV_SMS=1', { HOST: '0.0.0.0', ALLOW_DEV_SMS: '1' }, { provider: 'dev' }],
     ['the HTTP provider on every address', { ...HTTP, HOST: '0.0.0.0' }, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
     ['the HTTP provider', HTTP, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
-    ['the HTTP provider in production', { ...HTTP, NODE_ENV: 'production' }, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
+    ['the HTTP provider in production', { ...HTTP, ...PRODUCTION }, { provider: 'http', url: HTTP.SMS_HTTP_URL, token: HTTP.SMS_HTTP_TOKEN }],
   ])('%s', (_case, env, expected) => {
     expect(smsOf(env)).toEqual(expected);
   });

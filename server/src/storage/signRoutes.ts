@@ -59,9 +59,12 @@ function processText(process: string | null | undefined): string {
   return text;
 }
 
-/** One address per requested path, null for an invalid or missing one. Videos are always signed as they are. */
+/**
+ * One address per requested path, null for an invalid or missing one. Videos are always signed as they are.
+ * Originals get the object service's own address when the settings ask for it; variants are made by the server.
+ */
 async function signPaths(
-  { db, config }: StorageDeps,
+  { db, config, presignedAddress }: StorageDeps,
   caller: Caller,
   base: string,
   requested: readonly unknown[],
@@ -73,10 +76,13 @@ async function signPaths(
   const types = await contentTypesOf(db, found);
   const hidden = await privatePaperPaths(db, caller, found);
   const expires = Math.floor(Date.now() / 1000) + ttl;
-  return paths.map((path) => {
-    const type = path === null ? undefined : types.get(path);
-    if (path === null || type === undefined || hidden.has(path)) return null;
-    const parts = { path, process: type.startsWith('image/') ? process : '', expires };
-    return signedAddress(base, config.urlSigningSecret, parts);
-  });
+  return Promise.all(
+    paths.map(async (path) => {
+      const type = path === null ? undefined : types.get(path);
+      if (path === null || type === undefined || hidden.has(path)) return null;
+      const parts = { path, process: type.startsWith('image/') ? process : '', expires };
+      if (presignedAddress && parts.process === '') return presignedAddress(path, ttl, type);
+      return signedAddress(base, config.urlSigningSecret, parts);
+    }),
+  );
 }

@@ -1,12 +1,8 @@
-// Variants on disk (DATA_DIR/storage-cache/{path}/{variant}.jpg), made on first request, shared while being made,
+// Variants kept beside the originals ({prefix}{path}/{variant}.jpg), made on first request, shared while being made,
 // and removed together with their original. A variant is read whole: it is small, and one read costs the least.
 // A picture that cannot be decoded is tried once: a marker beside its variants answers every later request.
-import { randomUUID } from 'node:crypto';
-import { access, mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { fail } from '../http/apiError';
 import { isDiskFull } from '../limits/diskFull';
-import { confinedPath } from './confinedPath';
 import type { ImageVariant } from './imageVariants';
 import { makeVariant as sharpVariant } from './makeVariant';
 import type { StorageDriver, StoredFileInfo } from './storageDriver';
@@ -25,51 +21,41 @@ export interface VariantCache {
   discard(sourcePath: string): Promise<void>;
 }
 
+/**
+ * `store` keeps the variants under `prefix` + the original's path: a folder of the local disk, or the originals'
+ * own bucket, so that every server process sees the variants another one made or removed.
+ */
 export function variantCache(
-  cacheDir: string,
+  store: StorageDriver,
+  prefix: string,
   driver: StorageDriver,
   makeVariant: (original: Buffer, variant: ImageVariant) => Promise<Buffer> = sharpVariant,
 ): VariantCache {
   const inFlight = new Map<string, Promise<CachedVariant | null>>();
-  const fileOf = (sourcePath: string, variant: ImageVariant) =>
-    path.join(confinedPath(cacheDir, sourcePath), `${variant.name}.jpg`);
+  const folderOf = (sourcePath: string) => `${prefix}${sourcePath}/`;
+  const keyOf = (sourcePath: string, variant: ImageVariant) => `${folderOf(sourcePath)}${variant.name}.jpg`;
+  const refusedMarker = (sourcePath: string) => `${folderOf(sourcePath)}unreadable`;
 
   const cached: VariantCache['cached'] = async (sourcePath, variant) => {
-    const handle = await open(fileOf(sourcePath, variant)).catch(() => null);
-    if (!handle) return null;
-    try {
-      const info = await handle.stat();
-      return { bytes: info.size, modifiedMs: info.mtimeMs, data: await handle.readFile() };
-    } finally {
-      await handle.close();
-    }
+    const key = keyOf(sourcePath, variant);
+    const info = await store.stat(key);
+    const data = info && (await store.get(key));
+    return info && data ? { ...info, data } : null;
   };
-
-  const refusedMarker = (sourcePath: string) => path.join(confinedPath(cacheDir, sourcePath), 'unreadable');
 
   const make = async (sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null> => {
     const original = await driver.get(sourcePath);
     if (!original) return null;
-    const file = fileOf(sourcePath, variant);
     let made: Buffer;
     try {
       made = await makeVariant(original, variant);
     } catch (error) {
       console.error(`[storage] picture ${sourcePath} cannot be decoded:`, (error as Error).message);
-      await mkdir(path.dirname(file), { recursive: true })
-        .then(() => writeFile(refusedMarker(sourcePath), ''))
-        .catch(() => undefined);
+      await store.putBytes(refusedMarker(sourcePath), Buffer.alloc(0)).catch(() => undefined);
       fail(422, PICTURE_UNREADABLE);
     }
     try {
-      await mkdir(path.dirname(file), { recursive: true });
-      // Written aside and renamed, so that a reader never sees half a file.
-      const partial = `${file}.${randomUUID()}.part`;
-      await writeFile(partial, made).catch(async (error: unknown) => {
-        await rm(partial, { force: true });
-        throw error;
-      });
-      await rename(partial, file);
+      await store.putBytes(keyOf(sourcePath, variant), made);
     } catch (error) {
       // A full disk keeps pictures showing: the variant is served as made, and made again next time.
       if (!isDiskFull(error)) throw error;
@@ -83,7 +69,7 @@ export function variantCache(
     async ensure(sourcePath, variant) {
       const existing = await cached(sourcePath, variant);
       if (existing) return existing;
-      if (await access(refusedMarker(sourcePath)).then(() => true, () => false)) fail(422, PICTURE_UNREADABLE);
+      if (await store.stat(refusedMarker(sourcePath))) fail(422, PICTURE_UNREADABLE);
       const key = `${variant.name}#${sourcePath}`;
       let pending = inFlight.get(key);
       if (!pending) {
@@ -93,7 +79,7 @@ export function variantCache(
       return pending;
     },
     async discard(sourcePath) {
-      await rm(confinedPath(cacheDir, sourcePath), { recursive: true, force: true });
+      await store.deleteAll(folderOf(sourcePath));
     },
   };
 }

@@ -115,6 +115,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
     account,
     close: async () => {
       await app.close();
+      storage.close();
       await db.close();
     },
   };
