@@ -92,6 +92,7 @@ export function loadConfig(env: Env): Config {
   assertWritableFolder(dataDir);
   const host = setting(env, 'HOST') ?? '127.0.0.1';
   const sms = smsSettings(env, host);
+  const publicBase = publicBaseUrl(env);
   assertProductionSecrets(env);
   const admins = adminAccounts(env, dataDir);
   const secrets = persistedSecrets(env, dataDir);
@@ -109,7 +110,7 @@ export function loadConfig(env: Env): Config {
     urlSigningSecret: secrets.urlSigningSecret,
     webDist: path.resolve(setting(env, 'WEB_DIST') ?? path.join(REPO_ROOT, 'web/dist')),
     trustProxy: flag(env, 'TRUST_PROXY'),
-    publicBaseUrl: publicBaseUrl(env),
+    publicBaseUrl: publicBase,
     uploadQuotaToleranceBytes: megabytes(env, 'UPLOAD_QUOTA_TOLERANCE_MB', 100),
     sms,
     logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),

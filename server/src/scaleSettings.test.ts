@@ -10,6 +10,7 @@ const load = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ..
 
 const S3 = { STORAGE_DRIVER: 's3', S3_BUCKET: 'files', S3_ACCESS_KEY_ID: 'key', S3_SECRET_ACCESS_KEY: 'secret' };
 const SECRETS = {
+  PUBLIC_BASE_URL: 'https://api.example.com',
   TOKEN_SECRET: 'p'.repeat(32),
   URL_SIGNING_SECRET: 'q'.repeat(32),
   ADMIN_ACCOUNTS: JSON.stringify([{ id: 'u-admin', phone: '13800000001', name: '平台', password: 'admin-secret-1' }]),
@@ -36,7 +37,7 @@ describe('storage and production settings', () => {
     ['an unknown driver', { STORAGE_DRIVER: 'ftp' }, /local or s3/],
     ['a bucket without credentials', { STORAGE_DRIVER: 's3', S3_BUCKET: 'files' }, /S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY/],
     ['an endpoint that is no address', { ...S3, S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT/],
-    ['production without its secrets', { NODE_ENV: 'production', ALLOW_DEV_SMS: '1' }, /TOKEN_SECRET, URL_SIGNING_SECRET, ADMIN_ACCOUNTS/],
+    ['production without its secrets', { NODE_ENV: 'production', ALLOW_DEV_SMS: '1', PUBLIC_BASE_URL: SECRETS.PUBLIC_BASE_URL }, /TOKEN_SECRET, URL_SIGNING_SECRET, ADMIN_ACCOUNTS/],
     ['production with generated administrator passwords', { ...SECRETS, ADMIN_ACCOUNTS: '', NODE_ENV: 'production', ALLOW_DEV_SMS: '1' }, /needs ADMIN_ACCOUNTS;/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
