@@ -8,7 +8,6 @@ import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
 import { bodyOf, REFUSAL } from '../http/validation';
-import { WindowLimiter } from '../limits/windowLimiter';
 import { writeAuthLog } from './authLog';
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED, recordLoginFailure } from './loginLock';
 import { verifyPassword } from './passwords';
@@ -35,7 +34,7 @@ interface LoginAccountRow extends Record<string, unknown> {
 
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db, config } = ctx;
-  const addressFailures = new WindowLimiter(ADDRESS_FAILURES, ADDRESS_WINDOW_MS);
+  const addressFailures = ctx.limiters('login-address-failures', ADDRESS_FAILURES, ADDRESS_WINDOW_MS);
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const login = { schema: { body: LoginBody }, config: { logRefusal: logRefusedAttempt(db, 'login') } };
@@ -48,7 +47,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     };
 
     if (!isValidPhone(phone)) return refuse(INVALID_PHONE_MESSAGE, '手机号格式不正确');
-    if (addressFailures.isUsedUp(ip) || (await isLoginLocked(db, phone))) {
+    if ((await addressFailures.isUsedUp(ip)) || (await isLoginLocked(db, phone))) {
       await writeAuthLog(db, { action: 'login', result: 'fail', phone, role: '', ip, detail: '登录失败次数过多' });
       fail(429, LOGIN_LOCKED);
     }
@@ -59,7 +58,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     // Checked against a stand-in hash when there is none, so that the answer's time tells nothing.
     const passwordOk = await verifyPassword(account?.password_hash ?? null, password);
     if (!account || !account.password_hash || !passwordOk) {
-      addressFailures.count(ip);
+      await addressFailures.count(ip);
       await recordLoginFailure(db, phone);
       const detail = !account ? '账号不存在' : !account.password_hash ? '账号未设置密码' : '密码错误';
       return refuse(WRONG_CREDENTIALS, detail, account?.role ?? '');

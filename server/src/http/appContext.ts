@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Database } from '../db/database';
+import type { LimiterFactory } from '../limits/requestLimiter';
 import type { StorageService } from '../storage/storageService';
 import type { LogStream } from './serverLog';
 
@@ -10,11 +11,13 @@ export interface AppContext {
   /** The time the SMS code rules go by; tests pass one they can move. Unset: the system clock. */
   clock?: () => Date;
   storage: StorageService;
+  /** Request limits: shared through PostgreSQL by every server process, in memory on the embedded database. */
+  limiters: LimiterFactory;
 }
 
 /** What building an app takes; without a storage, the app makes its own from the settings. */
-export type AppSetup = Omit<AppContext, 'storage'> &
-  Partial<Pick<AppContext, 'storage'>> & {
+export type AppSetup = Omit<AppContext, 'storage' | 'limiters'> &
+  Partial<Pick<AppContext, 'storage' | 'limiters'>> & {
     /** Unset: the log goes to stdout. */
     logStream?: LogStream;
   };

@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { startJobRunner } from '../jobs/jobRunner';
+import { timedJobs } from '../jobs/timedJobs';
+import { limiterFactory } from '../limits/requestLimiter';
 import { createStorageService } from '../storage/storageService';
 import { ApiError } from './apiError';
 import type { AppContext, AppSetup } from './appContext';
@@ -25,7 +28,11 @@ export const INTERNAL_ERROR = '服务器内部错误，请稍后重试';
 
 export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
   const { logStream, ...given } = setup;
-  const ctx: AppContext = { ...given, storage: given.storage ?? createStorageService(given.db, given.config) };
+  const ctx: AppContext = {
+    ...given,
+    storage: given.storage ?? createStorageService(given.db, given.config),
+    limiters: given.limiters ?? limiterFactory(given.db, given.config.databaseUrl !== null),
+  };
   const app: FastifyInstance = Fastify({
     ...serverLogOptions(ctx.config.logLevel, logStream),
     bodyLimit: JSON_BODY_LIMIT,
@@ -68,6 +75,9 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
   await installSecurityHeaders(app, ctx.config.publicBaseUrl);
   await installOpenApi(app);
   await registerRoutes(app, ctx);
+  // Every process schedules the timed jobs; each occurrence runs on one of them.
+  const jobs = startJobRunner({ db: ctx.db, jobs: timedJobs(ctx), log: app.log });
+  app.addHook('onClose', () => jobs.stop());
 
   if (existsSync(path.join(ctx.config.webDist, 'index.html'))) {
     await serveBuiltApp(app, ctx.config.webDist);

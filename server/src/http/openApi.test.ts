@@ -28,7 +28,7 @@ async function registeredRoutes(): Promise<string[]> {
   bare.addHook('onRoute', (route) => {
     routes.push(route);
   });
-  await registerRoutes(bare, { db: t.db, config: t.config, storage: t.storage });
+  await registerRoutes(bare, { db: t.db, config: t.config, storage: t.storage, limiters: t.limiters });
   await bare.close();
   const tables = tablePolicies().map((policy) => policy.table);
   return routes.flatMap((route) => {

@@ -1,4 +1,4 @@
-// A per-key limit of events over a fixed window, kept in memory (per server process).
+// A per-key limit of events over a fixed window, kept in memory (per server process); see requestLimiter.ts.
 import { fail } from '../http/apiError';
 
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试';

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Static, TObject } from 'typebox';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
-import { WindowLimiter } from '../limits/windowLimiter';
 import { adminCreateMerchantUser } from './adminCreateMerchantUser';
 import { bindOrCreateProfile } from './bindOrCreateProfile';
 import { checkPhoneRole } from './checkPhoneRole';
@@ -28,12 +27,12 @@ const PROCEDURES: ReadonlyArray<[string, Procedure]> = [
 ];
 
 export async function rpcRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  const lookupLimit = new WindowLimiter(30, 60_000);
+  const lookupLimit = ctx.limiters('phone-lookups', 30, 60_000);
 
   // One route per procedure, so each body has its schema; an unknown name is an unknown route.
   function route<Body extends TObject>(name: string, { body, run }: Procedure<Body>): void {
     app.withTypeProvider<TypeBoxTypeProvider>().post(`/rpc/${name}`, { schema: { body } }, async (request) => {
-      if (PHONE_LOOKUPS.has(name)) lookupLimit.take(request.caller.ip);
+      if (PHONE_LOOKUPS.has(name)) await lookupLimit.take(request.caller.ip);
       // The body passed this very schema; the provider's type of it does not resolve for a generic schema.
       const params = request.body as Static<Body>;
       return ok(await run({ ctx, caller: request.caller, params, log: request.log }));

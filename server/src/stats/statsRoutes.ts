@@ -5,7 +5,6 @@ import { Type } from 'typebox';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
 import { bodyOf } from '../http/validation';
-import { WindowLimiter } from '../limits/windowLimiter';
 import { freeEngagement } from './freeEngagement';
 import { idList, MAX_IDS } from './idList';
 import { statsOverview } from './overview';
@@ -26,7 +25,7 @@ const AppOpenBody = bodyOf({
 export async function statsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const appOpenLimit = new WindowLimiter(60, 60_000);
+  const appOpenLimit = ctx.limiters('app-open', 60, 60_000);
   const now = ctx.clock ?? (() => new Date());
 
   api.get('/stats/overview', async (request) => ok(await statsOverview(db, request.caller, now())));
@@ -40,7 +39,7 @@ export async function statsRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   );
 
   api.post('/stats/app-open', { schema: { body: AppOpenBody } }, async (request) => {
-    appOpenLimit.take(request.caller.ip);
+    await appOpenLimit.take(request.caller.ip);
     const { deviceId, memberId } = request.body;
     await recordAppOpen(db, request.caller, { deviceId, memberId }, now());
     return ok({ ok: true });

@@ -1,6 +1,5 @@
 // The app deletes a record's files and the record itself in two parallel writes, so the in-use check of a removal
 // often still sees the record. Such files are looked at again about ten minutes later and deleted when unused then.
-import type { FastifyBaseLogger } from 'fastify';
 import type { StorageDeps } from './storageDeps';
 
 export const RECHECK_DELAY_MINUTES = 10;
@@ -27,13 +26,4 @@ export async function runDueRechecks(deps: StorageDeps): Promise<string[]> {
   // Still used after the second look: the record was kept, and so is the file.
   await deps.db.query('DELETE FROM storage_rechecks WHERE path = ANY($1::text[])', [inUse]);
   return deleted;
-}
-
-/** Runs the re-checks every minute until the app closes. */
-export function startRecheckTimer(deps: StorageDeps, log: FastifyBaseLogger): () => void {
-  const timer = setInterval(() => {
-    runDueRechecks(deps).catch((error: Error) => log.error({ stack: error.stack ?? error.message }, 'storage re-check failed'));
-  }, 60_000);
-  timer.unref();
-  return () => clearInterval(timer);
 }

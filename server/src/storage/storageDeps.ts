@@ -9,6 +9,6 @@ export interface StorageDeps extends StorageService {
   config: Config;
 }
 
-export function createStorageDeps({ db, config, storage }: AppContext): StorageDeps {
+export function createStorageDeps({ db, config, storage }: Pick<AppContext, 'db' | 'config' | 'storage'>): StorageDeps {
   return { ...storage, db, config };
 }

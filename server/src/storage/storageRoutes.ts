@@ -3,7 +3,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
-import { startRecheckTimer } from './deferredRecheck';
 import { objectRoute } from './objectRoute';
 import { removeRoute } from './removeRoute';
 import { signRoutes } from './signRoutes';
@@ -22,14 +21,13 @@ export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 1024 },
   });
-  uploadRoute(app, deps);
+  uploadRoute(app, deps, ctx.limiters);
   signRoutes(app, deps);
   objectRoute(app, deps);
   removeRoute(app, deps);
 
   videoRoute(app, deps);
 
-  const stopRechecks = startRecheckTimer(deps, app.log);
   const transcoding = ctx.config.transcoding ?? defaultTranscoding();
   const queue = startTranscodeQueue({
     db: deps.db,
@@ -40,7 +38,6 @@ export async function storageRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     ...transcoding,
   });
   app.addHook('onClose', async () => {
-    stopRechecks();
     await queue.close();
   });
 }

@@ -4,8 +4,8 @@ import { uploadQuotaRefusal } from '../../../domain/uploads';
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../http/apiError';
+import type { LimiterFactory } from '../limits/requestLimiter';
 import { ok } from '../http/envelope';
-import { WindowLimiter } from '../limits/windowLimiter';
 import { refuseOversizedPicture } from './pictureLimits';
 import { receiveUpload, UPLOAD_TOO_LARGE } from './receiveUpload';
 import { sniffContentType } from './sniffContentType';
@@ -21,14 +21,14 @@ const BAD_PATH = '上传路径不合法';
 export const VIDEO_UPLOADS_PAUSED = '平台已暂停视频上传功能，请改用外部短视频链接';
 export const UPLOADS_PER_HOUR = 120;
 
-export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, cache, videoJobs }: StorageDeps): void {
+export function uploadRoute(app: FastifyInstance, { db, config, layout, driver, cache, videoJobs }: StorageDeps, limiters: LimiterFactory): void {
   const tolerance = config.uploadQuotaToleranceBytes ?? DEFAULT_QUOTA_TOLERANCE_BYTES;
-  const uploadLimiter = new WindowLimiter(UPLOADS_PER_HOUR, 60 * 60 * 1000);
+  const uploadLimiter = limiters('uploads', UPLOADS_PER_HOUR, 60 * 60 * 1000);
 
   app.post('/storage/upload', async (request) => {
     const account = request.caller.account;
     if (!account) fail(401, SIGN_IN_TO_UPLOAD);
-    uploadLimiter.take(account.id);
+    await uploadLimiter.take(account.id);
 
     const upload = await receiveUpload(request, layout.tempDir);
     try {

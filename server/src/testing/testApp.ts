@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { freshTestDatabase } from '../db/testDatabase';
 import { buildApp } from '../http/buildApp';
 import type { Envelope } from '../http/envelope';
+import { limiterFactory, type LimiterFactory } from '../limits/requestLimiter';
 import { createStorageService, type StorageService } from '../storage/storageService';
 
 export const TEST_ADMIN: AdminAccountSetting = { id: 'u-admin', phone: '13800000001', name: '平台', password: 'admin-secret-1' };
@@ -28,6 +29,8 @@ export interface TestApp {
   config: Config;
   /** The app's own storage, under `config.dataDir`. */
   storage: StorageService;
+  /** The app's request limits (in memory, as on the embedded database). */
+  limiters: LimiterFactory;
   /** The server log's lines so far (warnings and errors unless the config says otherwise), kept off the console. */
   logs: string[];
   /** Sends a request and gives the status and the parsed envelope. */
@@ -67,8 +70,9 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
   const db = await freshTestDatabase();
   await seedAdministrators(db, config.adminAccounts);
   const storage = createStorageService(db, config);
+  const limiters = limiterFactory(db, false);
   const logs: string[] = [];
-  const app = await buildApp({ db, config, clock, storage, logStream: { write: (line) => logs.push(line) } });
+  const app = await buildApp({ db, config, clock, storage, limiters, logStream: { write: (line) => logs.push(line) } });
 
   const call: TestApp['call'] = async ({ token, headers, ...options }) => {
     const response = await app.inject({
@@ -109,6 +113,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, clock?: () 
     db,
     config,
     storage,
+    limiters,
     logs,
     call,
     login,
