@@ -26,7 +26,10 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   ...INFO_ROUTES,
   ...LEGAL_ROUTES,
   lazyScreen('/location/:id', () => import('../screens/guest/location/LocationScreen'), (m) => m.LocationScreen, { title: '旅居地点' }),
-  placeholder('/location/:id/section/:key', { title: '板块详情', parent: '/location/:id' }),
+  lazyScreen('/location/:id/section/:key', () => import('../screens/guest/section/SectionScreen'), (m) => m.SectionScreen, {
+    title: '板块详情',
+    parent: '/location/:id',
+  }),
   lazyScreen('/location/:id/contact', () => import('../screens/guest/ContactScreen'), (m) => m.ContactScreen, {
     title: '订房联系方式',
     parent: '/location/:id',
