@@ -126,6 +126,8 @@ describe('back on a page opened from a link, without an earlier entry of the app
   ])('%s goes to the parent inside the app, replacing the entry, and never comes back to the page (no loop)', async (_way, back) => {
     const router = openLinked('/location/loc-longquan/section/room');
     const entries = window.history.length;
+    // The section page comes in its own bundle too.
+    await screen.findByRole('heading', { name: `房间 · ${SEED_LOCATION.name}` });
 
     act(back);
     expect(router.state).toEqual({ location: { pathname: '/location/loc-longquan' }, historyAction: 'REPLACE' });
