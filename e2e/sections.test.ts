@@ -83,7 +83,7 @@ describe('section pages', () => {
     await page.getByRole('img', { name: '三窗客房' }).tap();
     const lightbox = page.getByRole('dialog', { name: '图片预览' });
     await lightbox.getByText('✕ 点击关闭').waitFor();
-    await page.locator('.lightbox__picture').evaluate((picture: HTMLImageElement) => picture.decode());
+    await page.locator('img.lightbox__picture').waitFor();
     await screenshot(page, 'section-lightbox.png');
     await lightbox.tap();
     await lightbox.waitFor({ state: 'detached' });

@@ -26,7 +26,7 @@ describe('app shell', () => {
 
   it.each([
     ['/location/loc-longquan', SEED_LOCATION.name],
-    ['/location/loc-longquan/section/room', '板块详情'],
+    ['/location/loc-longquan/section/room', `房间 · ${SEED_LOCATION.name}`],
     ['/location/loc-longquan/contact', '订房联系方式'],
     ['/login', '账号登录'],
     ['/guest-agreement', '旅居客人协议'],
