@@ -102,10 +102,9 @@ describe('the section page', () => {
   it.each([
     ['farm', '购买或体验过？欢迎反馈农产品品质、物流与建议…', '买家评价与反馈'],
     ['scenic', '分享你在「景区」板块的体验…', '旅居评价与留言'],
-  ])('gives the %s reviews block its hint and title', (key, hint, title) => {
-    openSection(key);
-    const block = screen.getByRole('region', { name: title });
-    expect(block).toHaveAttribute('data-hint', hint);
-    expect(block).toHaveAttribute('data-section', key);
+  ])('gives the %s reviews block its title and the guest’s input its hint', (key, hint, title) => {
+    openSection(key, member);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByPlaceholderText(hint)).toBeInTheDocument();
   });
 });

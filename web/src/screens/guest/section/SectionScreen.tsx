@@ -8,7 +8,8 @@ import { useStore } from '../../../store/useStore';
 import { NavBar } from '../../../ui/NavBar';
 import { Lightbox } from './Lightbox';
 import { SectionItemCard } from './SectionItemCard';
-import { MAINTAINER_NOTE, reviewInputHint, reviewsTitle } from './sectionTexts';
+import { ReviewsBlock } from '../reviews/ReviewsBlock';
+import { MAINTAINER_NOTE, reviewInputHint } from './sectionTexts';
 import './SectionScreen.css';
 
 export function SectionScreen() {
@@ -51,15 +52,7 @@ export function SectionScreen() {
         ) : (
           items.map((item, n) => <SectionItemCard key={item.id} item={item} kind={kind} first={n === 0} onOpenPicture={setPreview} />)
         )}
-        {/* The section's reviews are drawn here. */}
-        <section
-          className="section-reviews"
-          data-slot="section-reviews"
-          data-location={location.id}
-          data-section={kind.key}
-          data-hint={reviewInputHint(kind)}
-          aria-label={reviewsTitle(kind.key)}
-        />
+        <ReviewsBlock locationId={location.id} sectionKey={kind.key} hint={reviewInputHint(kind)} />
         {(role === 'merchant' || role === 'admin') && <p className="section-screen__note">{MAINTAINER_NOTE}</p>}
       </div>
       {preview && <Lightbox picture={preview} onClose={() => setPreview(null)} />}

@@ -12,10 +12,6 @@ export const COMING_SOON: Record<SectionKey, string> = {
   feature: '风物影像 · 即将上线',
 };
 
-export function reviewsTitle(key: SectionKey): string {
-  return key === 'farm' ? '买家评价与反馈' : '旅居评价与留言';
-}
-
 export function reviewInputHint(kind: SectionKind): string {
   return kind.key === 'farm' ? '购买或体验过？欢迎反馈农产品品质、物流与建议…' : `分享你在「${kind.label}」板块的体验…`;
 }
