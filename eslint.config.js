@@ -27,7 +27,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'web/dist', 'data', '.tmp'] },
+  { ignores: ['node_modules', 'web/dist', 'server/dist', 'data', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -11,6 +11,7 @@ import { statsRoutes } from '../stats/statsRoutes';
 import { storageRoutes } from '../storage/storageRoutes';
 import { tableRoutes } from '../tables/tableRoutes';
 import type { AppContext } from './appContext';
+import { healthRoute } from './healthRoute';
 
 export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(authRoutes, { ctx });
@@ -23,4 +24,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   await app.register(rpcRoutes, { ctx });
   await app.register(storageRoutes, { ctx });
   await app.register(adminRoutes, { ctx });
+  await app.register(healthRoute, { ctx });
 }
