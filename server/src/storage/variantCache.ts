@@ -1,6 +1,9 @@
 // Variants kept beside the originals ({prefix}{path}/{variant}.jpg), made on first request, shared while being made,
 // and removed together with their original. A variant is read whole: it is small, and one read costs the least.
 // A picture that cannot be decoded is tried once: a marker beside its variants answers every later request.
+// Each storage step of a new variant waits its turn (on the thread pool the picture work fills, or on the bucket), so
+// it takes as few as it can: the original and the marker are looked at side by side, and the made bytes are answered
+// without being read back.
 import { fail } from '../http/apiError';
 import { isDiskFull } from '../limits/diskFull';
 import type { ImageVariant } from './imageVariants';
@@ -16,7 +19,10 @@ export interface CachedVariant extends StoredFileInfo {
 export interface VariantCache {
   /** The variant when it has been made already. */
   cached(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
-  /** The variant, made now when needed; null when the original is gone. Refuses (422) a picture that cannot be decoded. */
+  /**
+   * After `cached` found none: the variant, made now or joined while another request makes it; null when the
+   * original is gone. Refuses (422) a picture that cannot be decoded.
+   */
   ensure(sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null>;
   discard(sourcePath: string): Promise<void>;
 }
@@ -44,7 +50,8 @@ export function variantCache(
   };
 
   const make = async (sourcePath: string, variant: ImageVariant): Promise<CachedVariant | null> => {
-    const original = await driver.get(sourcePath);
+    const [refused, original] = await Promise.all([store.stat(refusedMarker(sourcePath)), driver.get(sourcePath)]);
+    if (refused) fail(422, PICTURE_UNREADABLE);
     if (!original) return null;
     let made: Buffer;
     try {
@@ -61,15 +68,14 @@ export function variantCache(
       if (!isDiskFull(error)) throw error;
       return { bytes: made.length, modifiedMs: Date.now(), data: made };
     }
-    return cached(sourcePath, variant);
+    // The stored copy's own time, so that this answer and later ones from the store carry the same ETag.
+    const stored = await store.stat(keyOf(sourcePath, variant));
+    return { bytes: made.length, modifiedMs: stored?.modifiedMs ?? Date.now(), data: made };
   };
 
   return {
     cached,
     async ensure(sourcePath, variant) {
-      const existing = await cached(sourcePath, variant);
-      if (existing) return existing;
-      if (await store.stat(refusedMarker(sourcePath))) fail(422, PICTURE_UNREADABLE);
       const key = `${variant.name}#${sourcePath}`;
       let pending = inFlight.get(key);
       if (!pending) {
