@@ -2,9 +2,11 @@
 import { CHOOSE_REPORT_REASON, DUPLICATE_REPORT, SIGN_IN_TO_REPORT } from '../../../domain/reportReasons';
 import { autoReportDetail } from '../../../domain/sensitiveWords';
 import type { Report, ReportSource, ReportTargetType } from '../../../domain/records';
-import { insertReport } from '../cloud/operations/reportOperations';
 import { newReportId } from '../store/ids';
 import type { ActionSlice } from '../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const reportCloud = () => import('../cloud/operations/reportOperations');
 
 const SNIPPET_UNITS = 60;
 export const SYSTEM_REPORTER_ID = 'system';
@@ -55,7 +57,7 @@ export const createReportActions: ActionSlice<ReportActions> = (set, get) => ({
       createdAt: new Date().toISOString(),
     };
     set({ reports: [report, ...reports], myReportedTargets: [...myReportedTargets, targetId] });
-    get().runCloudSync('提交举报', () => insertReport(report));
+    get().runCloudSync('提交举报', async () => (await reportCloud()).insertReport(report));
     return null;
   },
 
@@ -75,6 +77,6 @@ export const createReportActions: ActionSlice<ReportActions> = (set, get) => ({
       createdAt: new Date().toISOString(),
     };
     set({ reports: [report, ...get().reports] });
-    get().runCloudSync('敏感词自动举报', () => insertReport(report), { table: TARGET_TABLES[targetType], id: targetId });
+    get().runCloudSync('敏感词自动举报', async () => (await reportCloud()).insertReport(report), { table: TARGET_TABLES[targetType], id: targetId });
   },
 });

@@ -1,5 +1,4 @@
 // The pieces every action group builds on: the background write, adopting a cloud user, the statistics.
-import { fetchStatsOverview } from '../cloud/operations/statsOperations';
 import { adoptedUserState } from './adoptCloudUser';
 import type { User } from '../../../domain/records';
 import { runCloudSync, type CloudTask, type RecordKey } from './sync/runCloudSync';
@@ -26,6 +25,7 @@ export const createCoreActions: ActionSlice<CoreActions> = (set, get) => ({
   },
   async refreshStats() {
     try {
+      const { fetchStatsOverview } = await import('../cloud/operations/statsOperations');
       set({ stats: await fetchStatsOverview() });
     } catch {
       // Statistics are a convenience; the last snapshot stays.

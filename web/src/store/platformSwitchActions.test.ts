@@ -9,7 +9,11 @@ import type { AppState } from './storeTypes';
 const NOW = '2024-06-01T08:00:00.000Z';
 const member: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: 'member' };
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let events: CloudSyncErrorDetail[];
 const listen = (event: Event) => events.push((event as CustomEvent<CloudSyncErrorDetail>).detail);

@@ -1,10 +1,12 @@
 // Platform switches and the About content: admin-only, stored in the single settings row.
-import { updateSettings } from '../cloud/operations/settingsOperations';
 import { SETTINGS_ROW_ID } from '../cloud/rows/appSettingsRow';
 import type { AboutContent } from '../../../domain/records';
 import type { RecordKey } from './sync/runCloudSync';
 import type { StoreState } from './storeState';
 import type { ActionSlice } from './storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const settingsCloud = () => import('../cloud/operations/settingsOperations');
 
 /** Every settings write goes to this one row, so they are kept in order. */
 export const SETTINGS_RECORD: RecordKey = { table: 'app_settings', id: String(SETTINGS_ROW_ID) };
@@ -49,7 +51,7 @@ export const createPlatformSwitchActions: ActionSlice<PlatformSwitchActions> = (
       if (!isAdmin()) return refusal;
       const change = { [member]: enabled } as Pick<StoreState, SwitchMember>;
       set(change);
-      get().runCloudSync(label, () => updateSettings(change), SETTINGS_RECORD);
+      get().runCloudSync(label, async () => (await settingsCloud()).updateSettings(change), SETTINGS_RECORD);
       return null;
     };
 
@@ -62,7 +64,7 @@ export const createPlatformSwitchActions: ActionSlice<PlatformSwitchActions> = (
       if (!isAdmin()) return ABOUT_REFUSAL;
       const about: AboutContent = { ...get().about, ...changes, updatedAt: new Date().toISOString() };
       set({ about });
-      get().runCloudSync(ABOUT_LABEL, () => updateSettings({ about }), SETTINGS_RECORD);
+      get().runCloudSync(ABOUT_LABEL, async () => (await settingsCloud()).updateSettings({ about }), SETTINGS_RECORD);
       return null;
     },
   };

@@ -1,5 +1,6 @@
 // The one place where the action groups are joined into the store.
 // A group merges its interface into `StoreActions` (storeTypes.ts) and spreads its creator into `createStoreActions`.
+// The cloud sync engine's groups load on first use, right after the first paint (see loadedOnFirstUse).
 import { createCacheActions } from './sync/cacheMerges';
 import { createCoreActions } from './coreActions';
 import { createPlatformSwitchActions } from './platformSwitchActions';
@@ -12,13 +13,31 @@ import { createLocationInfoActions } from '../screens/guest/location/locationInf
 import { createFavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions } from '../screens/account/loginActions';
 import { createLogoutActions } from '../screens/account/logoutActions';
-import { createApplicationMediaActions } from './sync/applicationMediaSync';
-import { createHydrationActions } from './sync/hydrationActions';
-import { createLocationDetailActions } from './sync/locationDetailActions';
-import { createSessionActions } from './sync/sessionActions';
 import { createReportActions } from '../moderation/reportActions';
 import { createReviewActions } from '../screens/guest/reviews/reviewActions';
+import { loadedOnFirstUse } from './loadedOnFirstUse';
+import type { ApplicationMediaActions } from './sync/applicationMediaSync';
+import type { HydrationActions } from './sync/hydrationActions';
+import type { LocationDetailActions } from './sync/locationDetailActions';
+import type { SessionActions } from './sync/sessionActions';
 import type { StoreActions, StoreGet, StoreSet } from './storeTypes';
+
+const createSessionActions = loadedOnFirstUse<SessionActions>(
+  () => import('./sync/sessionActions').then((group) => group.createSessionActions),
+  { restoreCloudSession: true, ensureAdminSession: true },
+);
+const createHydrationActions = loadedOnFirstUse<HydrationActions>(
+  () => import('./sync/hydrationActions').then((group) => group.createHydrationActions),
+  { hydrateFromCloud: true },
+);
+const createLocationDetailActions = loadedOnFirstUse<LocationDetailActions>(
+  () => import('./sync/locationDetailActions').then((group) => group.createLocationDetailActions),
+  { loadLocationDetail: true },
+);
+const createApplicationMediaActions = loadedOnFirstUse<ApplicationMediaActions>(
+  () => import('./sync/applicationMediaSync').then((group) => group.createApplicationMediaActions),
+  { syncPendingApplicationMedia: true },
+);
 
 export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
   return {

@@ -1,11 +1,14 @@
 // Guest accounts: demo registration on the device, SMS registration and password sign-in against the backend.
-import { passwordSignIn, verifyCodeAndBind, type PendingVerification } from '../../cloud/operations/accountOperations';
-import { cloudTokenOwnerId, forgetCloudToken } from '../../cloud/operations/sessionOperations';
+import type { PendingVerification } from '../../cloud/operations/accountOperations';
+import { readAccessTokenOwner, writeAccessToken } from '../../cloud/accessToken';
 import { newUserId } from '../../store/ids';
 import type { CloudCredential, User } from '../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../store/storeTypes';
 import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from '../../../../domain/accountRules';
 import { nicknameRefusal } from './accountRules';
+
+// The cloud code loads on first use, not with the app's start.
+const accountCloud = () => import('../../cloud/operations/accountOperations');
 
 export interface RegisterCloudOptions {
   password?: string;
@@ -40,7 +43,7 @@ const REGISTER_FAILED_MESSAGE = '注册失败，请重试';
 
 /** Signing in on the device only: a token of someone else must not stay behind for this user's writes. */
 function dropForeignToken(userId: string): void {
-  if (cloudTokenOwnerId() !== userId) forgetCloudToken();
+  if (readAccessTokenOwner() !== userId) writeAccessToken(undefined);
 }
 
 /** The user the backend signed in becomes the current user, its sign-in is remembered for replay, and the store is refreshed. */
@@ -81,7 +84,7 @@ export const createLoginActions: ActionSlice<LoginActions> = (set, get) => ({
   },
 
   async loginCloud(phone, password) {
-    const outcome = await passwordSignIn(phone, password);
+    const outcome = await (await accountCloud()).passwordSignIn(phone, password);
     if (outcome.ok) {
       adoptSignedIn(set, get, outcome.value, { phone, password });
       return null;
@@ -105,7 +108,7 @@ export const createLoginActions: ActionSlice<LoginActions> = (set, get) => ({
   },
 
   async registerCloud(pending, code, { password, name } = {}) {
-    const outcome = await verifyCodeAndBind(pending, code, { password, name, intent: 'register' });
+    const outcome = await (await accountCloud()).verifyCodeAndBind(pending, code, { password, name, intent: 'register' });
     if (!outcome.ok) return outcome.error || REGISTER_FAILED_MESSAGE;
     const user = password === undefined ? outcome.value : { ...outcome.value, password };
     adoptSignedIn(set, get, user, password === undefined ? null : { phone: pending.phone, password });

@@ -1,9 +1,11 @@
 // Leaving an account: signing out on this device, or deleting the account on the backend for good.
 import { ADMIN_CANNOT_DELETE_ACCOUNT, SIGN_IN_TO_DELETE_ACCOUNT } from '../../../../domain/refusals';
-import { deleteMyAccount } from '../../cloud/operations/accountOperations';
-import { cloudSignOut } from '../../cloud/operations/sessionOperations';
 import { describeError } from '../../store/sync/describeError';
 import type { ActionSlice } from '../../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const accountCloud = () => import('../../cloud/operations/accountOperations');
+const sessionCloud = () => import('../../cloud/operations/sessionOperations');
 
 export interface LogoutActions {
   /** Signs out at once; the backend's sign-out finishes later. */
@@ -21,7 +23,7 @@ export const DELETION_FAILED = '注销失败，请重试';
 export const createLogoutActions: ActionSlice<LogoutActions> = (set, get) => ({
   logout() {
     set({ currentUser: null, cloudCredential: null });
-    void cloudSignOut();
+    void sessionCloud().then((cloud) => cloud.cloudSignOut());
   },
 
   async deleteAccount() {
@@ -29,12 +31,12 @@ export const createLogoutActions: ActionSlice<LogoutActions> = (set, get) => ({
     if (!user) return SIGN_IN_TO_DELETE_ACCOUNT;
     if (user.role === 'admin') return ADMIN_CANNOT_DELETE_ACCOUNT;
     try {
-      const deletion = await deleteMyAccount();
+      const deletion = await (await accountCloud()).deleteMyAccount();
       if (!deletion.ok) return DELETION_FAILED;
     } catch (failure) {
       return describeError(failure) || DELETION_FAILED;
     }
-    await cloudSignOut();
+    await (await sessionCloud()).cloudSignOut();
     set({ currentUser: null, cloudCredential: null, favorites: [], phoneById: {} });
     void get().hydrateFromCloud();
     return null;

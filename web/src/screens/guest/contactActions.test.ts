@@ -9,7 +9,11 @@ const otherMerchant: User = { id: 'm-other', phone: '13900000003', name: '别家
 const admin: User = { id: 'a-1', phone: '13900000009', name: '管理员', role: 'admin' };
 const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
 const edited: BookingContact = { wechat: ' hl-new ', phone: '' };
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let requests: RecordedRequest[];
 

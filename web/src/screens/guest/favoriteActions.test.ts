@@ -5,7 +5,11 @@ import type { User } from '../../../../domain/records';
 import { SEED_LOCATION_ID } from '../../store/seedLocation';
 
 const guest: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: 'member' };
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 const favoriteWrites = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.path === '/db/favorites').map(({ method, query, body }) => ({ method, query, body }));

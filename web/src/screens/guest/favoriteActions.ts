@@ -1,7 +1,9 @@
 // Marking locations as favourites: the local list changes at once, the cloud row follows in the background.
 import { LOCATION_GONE, SIGN_IN_TO_FAVORITE } from '../../../../domain/refusals';
-import { addFavoriteRow, removeFavoriteRow } from '../../cloud/operations/favoriteOperations';
 import type { ActionSlice } from '../../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const favoriteCloud = () => import('../../cloud/operations/favoriteOperations');
 
 export interface FavoriteActions {
   /** Adds or removes the location from the signed-in user's favourites; gives the refusal, or null. */
@@ -25,8 +27,8 @@ export const createFavoriteActions: ActionSlice<FavoriteActions> = (set, get) =>
     set({ favorites: wasFavorite ? favorites.filter((favorite) => !isPair(favorite)) : [...favorites, { userId, locationId }] });
 
     const record = { table: 'favorites', id: `${locationId}/${userId}` };
-    if (wasFavorite) get().runCloudSync('取消收藏', () => removeFavoriteRow(locationId, userId), record);
-    else get().runCloudSync('收藏地点', () => addFavoriteRow(locationId, userId), record);
+    if (wasFavorite) get().runCloudSync('取消收藏', async () => (await favoriteCloud()).removeFavoriteRow(locationId, userId), record);
+    else get().runCloudSync('收藏地点', async () => (await favoriteCloud()).addFavoriteRow(locationId, userId), record);
     void get().refreshStats();
     return null;
   },

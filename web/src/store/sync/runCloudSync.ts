@@ -1,5 +1,5 @@
 // Background cloud writes: started at once, never awaited by the caller, never retried.
-import { cloudTokenOwnerId } from '../../cloud/operations/sessionOperations';
+import { readAccessTokenOwner } from '../../cloud/accessToken';
 import { emitCloudSyncError } from './cloudSyncEvent';
 import { describeError } from './describeError';
 
@@ -36,7 +36,7 @@ function reportFailure(label: string, failure: unknown): void {
 async function settle(label: string, task: CloudTask, actorId: string | null | undefined): Promise<void> {
   try {
     if (actorId !== undefined) {
-      const owner = cloudTokenOwnerId();
+      const owner = readAccessTokenOwner();
       if (owner !== undefined && owner !== actorId) throw new Error(FOREIGN_TOKEN_MESSAGE);
     }
     await task();

@@ -8,7 +8,11 @@ const member: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: '
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
 const admin = adminUser(ADMIN_ACCOUNT);
 const post: FreePost = { id: 'fp-1', userId: 'u-g2', userName: '老王', content: '采茶', images: [], createdAt: '', replies: [], likedBy: [] };
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const statsMuting = (ids: string[]) => ({ mutedUsers: ids.map((id) => ({ id })) }) as StatsOverview;
 
 function storeWith(currentUser: User | null, extra: object = {}) {

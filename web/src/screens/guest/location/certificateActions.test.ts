@@ -9,7 +9,11 @@ const admin: User = { id: 'a-1', phone: '13900000009', name: '管理员', role: 
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
 const otherMerchant: User = { id: 'm-2', phone: '13900000003', name: '别家', role: 'merchant' };
 const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
 
 const kindCert: Cert = { key: 'hygiene', url: 'shared/m-1/certs/1-h.jpg' };
 const extra = (n: number, visible?: boolean): Cert => ({ id: `x-${n}`, key: 'extra', url: `shared/m-1/images/${n}.jpg`, visible });

@@ -4,10 +4,7 @@
 import { LOCATION_NOT_FOUND, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../../domain/refusals';
 import { EXTRA_CERT_KEY } from '../../../../../domain/certKinds';
 import { EXTRA_CERTS_MAX } from '../../../../../domain/listLimits';
-import { updateApplication } from '../../../cloud/operations/applicationOperations';
-import { updateLocation } from '../../../cloud/operations/locationOperations';
-import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
-import { removeLocalMedia } from '../../../media/removeLocalMedia';
+import type { FileSizeLedger } from '../../../media/deleteMedia';
 import { newExtraCertId } from '../../../store/ids';
 import type { Cert, MediaRef } from '../../../../../domain/records';
 import type { ActionSlice, StoreGet, StoreSet } from '../../../store/storeTypes';
@@ -19,6 +16,12 @@ import {
   LICENSE_IDENTITY,
   type CertDraft,
 } from './certRules';
+
+// The cloud code loads on first use, not with the app's start.
+const applicationCloud = () => import('../../../cloud/operations/applicationOperations');
+const locationCloud = () => import('../../../cloud/operations/locationOperations');
+const mediaDeletion = () => import('../../../media/deleteMedia');
+const localMediaRemoval = () => import('../../../media/removeLocalMedia');
 
 export interface CertificateActions {
   setCertVisible(applicationId: string, identity: string, visible: boolean): void;
@@ -40,6 +43,7 @@ const NO_PHOTO = '请先选择要上传的证件照片';
 /** After the row write: the photo goes, unless another stored record still uses its cloud file. */
 async function deletePhoto(url: MediaRef | undefined, ledger: FileSizeLedger): Promise<void> {
   if (!url) return;
+  const [{ deleteCloudFiles }, { removeLocalMedia }] = await Promise.all([mediaDeletion(), localMediaRemoval()]);
   await Promise.all([deleteCloudFiles([url], ledger).catch(() => undefined), removeLocalMedia(url)]);
 }
 
@@ -77,7 +81,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       const updated = application(applicationId)!;
       get().runCloudSync(
         '证件核验',
-        () => updateApplication(applicationId, { licenseVisible: updated.licenseVisible, certs: updated.certs ?? [] }),
+        async () => (await applicationCloud()).updateApplication(applicationId, { licenseVisible: updated.licenseVisible, certs: updated.certs ?? [] }),
         applicationRecord(applicationId),
       );
     },
@@ -93,7 +97,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       if (added.length === 0) return NO_PHOTO;
       const certs = [...(current.certs ?? []), ...added];
       replaceApplicationCerts(applicationId, { certs });
-      get().runCloudSync('补充证件', () => updateApplication(applicationId, { certs }), applicationRecord(applicationId));
+      get().runCloudSync('补充证件', async () => (await applicationCloud()).updateApplication(applicationId, { certs }), applicationRecord(applicationId));
       return null;
     },
 
@@ -109,7 +113,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       get().runCloudSync(
         '删除证件',
         async () => {
-          await updateApplication(applicationId, { certs });
+          await (await applicationCloud()).updateApplication(applicationId, { certs });
           for (const cert of removed) await deletePhoto(cert.url, ledger);
         },
         applicationRecord(applicationId),
@@ -126,7 +130,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       get().runCloudSync(
         '保存营业执照',
         async () => {
-          await updateLocation(locationId, { licenseUrl: url, licenseExpiry: expiry ?? '', licenseVisible: true });
+          await (await locationCloud()).updateLocation(locationId, { licenseUrl: url, licenseExpiry: expiry ?? '', licenseVisible: true });
           if (previous && previous !== url) await deletePhoto(previous, ledger);
         },
         locationRecord(locationId),
@@ -144,7 +148,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       if (added.length === 0) return NO_PHOTO;
       const certs = [...(current.certs ?? []), ...added];
       replaceLocation(locationId, { certs });
-      get().runCloudSync('保存地点证件', () => updateLocation(locationId, { certs }), locationRecord(locationId));
+      get().runCloudSync('保存地点证件', async () => (await locationCloud()).updateLocation(locationId, { certs }), locationRecord(locationId));
       return null;
     },
 
@@ -160,7 +164,7 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       get().runCloudSync(
         '删除地点证件',
         async () => {
-          await updateLocation(locationId, { certs });
+          await (await locationCloud()).updateLocation(locationId, { certs });
           await deletePhoto(removed.url, ledger);
         },
         locationRecord(locationId),
@@ -173,12 +177,12 @@ export const createCertificateActions: ActionSlice<CertificateActions> = (set: S
       if (!isAdmin() || !current) return;
       if (identity === LICENSE_IDENTITY) {
         replaceLocation(locationId, { licenseVisible: visible });
-        get().runCloudSync('证件核验', () => updateLocation(locationId, { licenseVisible: visible }), locationRecord(locationId));
+        get().runCloudSync('证件核验', async () => (await locationCloud()).updateLocation(locationId, { licenseVisible: visible }), locationRecord(locationId));
         return;
       }
       const certs = withVisibility(current.certs ?? [], identity, visible);
       replaceLocation(locationId, { certs });
-      get().runCloudSync('证件核验', () => updateLocation(locationId, { certs }), locationRecord(locationId));
+      get().runCloudSync('证件核验', async () => (await locationCloud()).updateLocation(locationId, { certs }), locationRecord(locationId));
     },
   };
 };

@@ -8,7 +8,11 @@ import { mergeLocationInfo } from './locationInfoActions';
 const owner: User = { id: 'm-owner', phone: '13900000002', name: '山居', role: 'merchant' };
 const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
 const OLD_COVER = 'shared/m-owner/images/1-old.jpg';
-const settleAll = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The cloud code the actions run loads on first use.
+const settleAll = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,13 +1,16 @@
 // A location's own fields changed by its managers: merged on the device at once, then written in the background;
 // a replaced cover is deleted only once the row names the new one.
 import { NOT_LOCATION_MANAGER } from '../../../../../domain/refusals';
-import { updateLocation } from '../../../cloud/operations/locationOperations';
 import type { LocationChanges } from '../../../cloud/rows/locationRow';
-import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
-import { removeLocalMedia } from '../../../media/removeLocalMedia';
+import type { FileSizeLedger } from '../../../media/deleteMedia';
 import { canManageLocation } from '../../../store/canManageLocation';
 import type { Location } from '../../../../../domain/records';
 import type { ActionSlice } from '../../../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const locationCloud = () => import('../../../cloud/operations/locationOperations');
+const mediaDeletion = () => import('../../../media/deleteMedia');
+const localMediaRemoval = () => import('../../../media/removeLocalMedia');
 
 export interface LocationInfoActions {
   /** Writes exactly the given fields; an empty overview clears it. Gives the refusal, or null. */
@@ -41,10 +44,10 @@ export const createLocationInfoActions: ActionSlice<LocationInfoActions> = (set,
     get().runCloudSync(
       '编辑地点信息',
       async () => {
-        await updateLocation(locationId, written);
+        await (await locationCloud()).updateLocation(locationId, written);
         if (!oldCover) return;
-        await deleteCloudFiles([oldCover], ledger).catch(() => undefined);
-        await removeLocalMedia(oldCover);
+        await (await mediaDeletion()).deleteCloudFiles([oldCover], ledger).catch(() => undefined);
+        await (await localMediaRemoval()).removeLocalMedia(oldCover);
       },
       { table: 'locations', id: locationId },
     );

@@ -3,11 +3,14 @@
 import { reviewReportSource } from '../../../../../domain/reportSources';
 import { maskSensitiveWords } from '../../../../../domain/sensitiveWords';
 import type { MediaRef, ReportSource, Review, ReviewReply, SectionKey } from '../../../../../domain/records';
-import { deleteReviewReply, deleteReviewRow, insertReview, insertReviewReply, setReviewStatus } from '../../../cloud/operations/reviewOperations';
-import { deleteCloudFiles, deleteMediaRef, type FileSizeLedger } from '../../../media/deleteMedia';
+import type { FileSizeLedger } from '../../../media/deleteMedia';
 import { canManageLocation } from '../../../store/canManageLocation';
 import { newReviewId, newReviewReplyId } from '../../../store/ids';
 import type { AppState, ActionSlice } from '../../../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const reviewCloud = () => import('../../../cloud/operations/reviewOperations');
+const mediaDeletion = () => import('../../../media/deleteMedia');
 
 export const MUTED_REPLY = '你已被管理员禁言，暂时无法回复评价';
 const ADMIN_ONLY_DELETE_REPLY = '只有平台管理员可以删除回复';
@@ -51,12 +54,12 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
     set({ reviews: get().reviews.map((candidate) => (candidate.id === reviewId ? change(candidate) : candidate)) });
   // Device pictures go at once; cloud files only once the row write succeeded, under their own label.
   const deleteAfterRow = (labels: { row: string; files: string }, pictures: MediaRef[], rowWrite: () => Promise<void>, record: { table: string; id: string }) => {
-    for (const picture of pictures) if (!picture.startsWith('shared/')) void deleteMediaRef(picture, ledger);
+    for (const picture of pictures) if (!picture.startsWith('shared/')) void mediaDeletion().then((media) => media.deleteMediaRef(picture, ledger));
     get().runCloudSync(
       labels.row,
       async () => {
         await rowWrite();
-        get().runCloudSync(labels.files, () => deleteCloudFiles(pictures, ledger));
+        get().runCloudSync(labels.files, async () => (await mediaDeletion()).deleteCloudFiles(pictures, ledger));
       },
       record,
     );
@@ -81,7 +84,7 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
         createdAt: new Date().toISOString(),
       };
       set({ reviews: [review, ...get().reviews], dataVersion: get().dataVersion + 1 });
-      get().runCloudSync('发表评价', () => insertReview(review), reviewRecord(review.id));
+      get().runCloudSync('发表评价', async () => (await reviewCloud()).insertReview(review), reviewRecord(review.id));
       if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review));
       void get().refreshStats();
     },
@@ -108,7 +111,7 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
       if (known) replaceReview(review.id, (stored) => ({ ...stored, replies: [...stored.replies, reply] }));
       else set({ reviews: [{ ...review, replies: [...review.replies, reply] }, ...state.reviews] });
       // Under the review's record, so its automatic report follows the stored reply.
-      get().runCloudSync('回复评价', () => insertReviewReply(reply, review.id), reviewRecord(review.id));
+      get().runCloudSync('回复评价', async () => (await reviewCloud()).insertReviewReply(reply, review.id), reviewRecord(review.id));
       if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review));
       void get().refreshStats();
       return null;
@@ -119,7 +122,7 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
       const reply = review.replies.find((candidate) => candidate.id === replyId);
       if (!reply) return REPLY_GONE;
       replaceReview(review.id, (stored) => ({ ...stored, replies: stored.replies.filter((candidate) => candidate.id !== replyId) }));
-      deleteAfterRow({ row: '删除评价回复', files: '删除回复文件' }, reply.images, () => deleteReviewReply(replyId), reviewRecord(review.id));
+      deleteAfterRow({ row: '删除评价回复', files: '删除回复文件' }, reply.images, async () => (await reviewCloud()).deleteReviewReply(replyId), reviewRecord(review.id));
       return null;
     },
 
@@ -127,7 +130,7 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
       if (!isAdmin()) return;
       const pictures = [...review.proofImages, ...review.replies.flatMap((reply) => reply.images)];
       set({ reviews: get().reviews.filter((candidate) => candidate.id !== review.id), dataVersion: get().dataVersion + 1 });
-      deleteAfterRow({ row: '删除评价', files: '删除评价文件' }, pictures, () => deleteReviewRow(review.id), reviewRecord(review.id));
+      deleteAfterRow({ row: '删除评价', files: '删除评价文件' }, pictures, async () => (await reviewCloud()).deleteReviewRow(review.id), reviewRecord(review.id));
       void get().refreshStats();
     },
 
@@ -138,7 +141,7 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
         reviews: get().reviews.map((candidate) => (candidate.id === reviewId ? { ...candidate, status } : candidate)),
         dataVersion: get().dataVersion + 1,
       });
-      get().runCloudSync('评价审核', () => setReviewStatus(reviewId, status), reviewRecord(reviewId));
+      get().runCloudSync('评价审核', async () => (await reviewCloud()).setReviewStatus(reviewId, status), reviewRecord(reviewId));
       void get().refreshStats();
     },
   };
