@@ -46,6 +46,10 @@ export interface Config {
   transcoding?: TranscodeSettings;
   /** Where uploaded files live; unset: the local disk under DATA_DIR. */
   storage?: StorageSettings;
+  /** Days the login, publishing, access and decision logs are kept; unset: 200. */
+  logRetentionDays?: number;
+  /** AES-256 key of the whole-database backup (32 bytes); unset: that backup does not run. */
+  backupEncryptionKey?: Buffer | null;
 }
 
 export interface TranscodeSettings {
@@ -116,6 +120,8 @@ export function loadConfig(env: Env): Config {
     logLevel: logLevel(setting(env, 'LOG_LEVEL') ?? 'info'),
     transcoding: transcodeSettings(env),
     storage: storageSettings(env),
+    logRetentionDays: positiveInteger(env, 'LOG_RETENTION_DAYS', 200),
+    backupEncryptionKey: backupEncryptionKey(setting(env, 'BACKUP_ENCRYPTION_KEY')),
   };
 }
 
@@ -436,4 +442,19 @@ function readJsonObject(file: string): Record<string, unknown> {
 function writePrivateJson(file: string, value: unknown): void {
   writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new ConfigError(`${name} must be a positive whole number`);
+  return Number(text);
+}
+
+/** 64 hexadecimal digits or 44 base64 characters: 32 bytes either way. */
+export function backupEncryptionKey(text: string | undefined): Buffer | null {
+  if (text === undefined) return null;
+  const key = /^[0-9a-fA-F]{64}$/.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64');
+  if (key.length !== 32) throw new ConfigError('BACKUP_ENCRYPTION_KEY must be 32 bytes: 64 hexadecimal digits or base64');
+  return key;
 }

@@ -9,6 +9,7 @@ import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
 import { INVALID_PARAMS, REFUSAL } from '../http/validation';
+import { logRoutes } from '../logs/logRoutes';
 import { reportsPage } from './reportsPage';
 
 const PageQuery = Type.Object({
@@ -26,4 +27,5 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   api.get('/admin/reports/page', { schema: { querystring: PageQuery } }, async (request) =>
     ok(await reportsPage(ctx.db, request.query._limit, request.query._offset)),
   );
+  await app.register(logRoutes, { ctx });
 }

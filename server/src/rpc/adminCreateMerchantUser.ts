@@ -8,6 +8,7 @@ import type { Queryable } from '../db/database';
 import { fail } from '../http/apiError';
 import { bodyOf } from '../http/validation';
 import { procedure } from './procedure';
+import { actAs } from '../logs/actor';
 
 interface ApplicationRow extends Record<string, unknown> {
   phone: string;
@@ -36,6 +37,7 @@ export const adminCreateMerchantUser = procedure(Params, async ({ ctx, caller, p
   const givenName = params.p_name.trim();
 
   return ctx.db.transaction(async (tx) => {
+    await actAs(tx, caller);
     const [application] = await tx.query<ApplicationRow>(
       'SELECT phone, merchant_name, status, merchant_user_id FROM merchant_applications WHERE id = $1 FOR UPDATE',
       [appId],

@@ -6,6 +6,7 @@ import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { bodyOf } from '../http/validation';
 import { procedure } from './procedure';
+import { actAs } from '../logs/actor';
 
 export const deleteMyAccount = procedure(bodyOf({}), async ({ ctx, caller, log }) => {
   const { account } = caller;
@@ -13,6 +14,7 @@ export const deleteMyAccount = procedure(bodyOf({}), async ({ ctx, caller, log }
   if (account.role === 'admin') fail(403, ADMIN_CANNOT_DELETE_ACCOUNT);
 
   const locationsDeleted = await ctx.db.transaction(async (tx) => {
+    await actAs(tx, caller);
     await tx.query('DELETE FROM favorites WHERE user_id = $1', [account.id]);
     await tx.query('DELETE FROM free_post_likes WHERE user_id = $1', [account.id]);
     // A location takes its items, its reviews with their replies and every user's favourites of it

@@ -6,6 +6,7 @@ import { fail } from '../http/apiError';
 import { bodyOf } from '../http/validation';
 import { canManageLocation } from '../tables/access';
 import { procedure, registeredAccount } from './procedure';
+import { actAs } from '../logs/actor';
 
 const Params = bodyOf({
   p_location_id: Type.String(),
@@ -18,6 +19,7 @@ export const reorderSectionItems = procedure(Params, async ({ ctx, caller, param
   const { p_location_id: locationId, p_section_key: sectionKey, p_ids: wanted } = params;
 
   return ctx.db.transaction(async (tx) => {
+    await actAs(tx, caller);
     const [location] = await tx.query('SELECT owner_id FROM locations WHERE id = $1', [locationId]);
     if (!location) fail(404, LOCATION_NOT_FOUND);
     if (!canManageLocation(caller, location)) fail(403, NOT_LOCATION_MANAGER);

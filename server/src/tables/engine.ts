@@ -5,6 +5,7 @@ import type { Database, Queryable, Row } from '../db/database';
 import { ident, join, keyword, runSql, sql, type Sql } from '../db/sql';
 import { fail } from '../http/apiError';
 import type { JsonObject } from '../http/body';
+import { actAs } from '../logs/actor';
 import { bindValue, fitsColumn } from './columnValues';
 import type { ReadContext, TablePolicy, WriteContext } from './policy';
 import { columnType, parseFilters, parsePageOptions, rowColumnType, type Query } from './requestQuery';
@@ -196,6 +197,7 @@ export async function insertRow(db: Database, policy: TablePolicy, caller: Calle
   checkBody(policy, body);
   checkWriter(policy, caller);
   return db.transaction(async (tx) => {
+    await actAs(tx, caller);
     const ctx: WriteContext = context(tx, caller);
     const row = await policy.insert(ctx, body);
     for (const column of policy.key) {
@@ -240,6 +242,7 @@ export async function updateRows(
   checkBody(policy, body);
   checkWriter(policy, caller);
   return db.transaction(async (tx) => {
+    await actAs(tx, caller);
     const ctx: WriteContext = context(tx, caller);
     let rows = await lockMatches(ctx, policy, filters);
     if (rows.length === 0) {
@@ -274,6 +277,7 @@ export async function deleteRows(db: Database, policy: TablePolicy, caller: Call
   const filters = requireFilters(policy, query);
   checkWriter(policy, caller);
   return db.transaction(async (tx) => {
+    await actAs(tx, caller);
     const ctx: WriteContext = context(tx, caller);
     const rows = await lockMatches(ctx, policy, filters);
     for (const row of rows) await policy.remove(ctx, row);

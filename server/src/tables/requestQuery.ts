@@ -63,6 +63,11 @@ export function parsePageOptions(query: Query): PageOptions {
     limit,
     offset,
     descending: lastText(query._desc) === '1',
-    pattern: keyword ? `%${keyword.replace(/[\\%_]/g, '\\$&')}%` : null,
+    pattern: keyword ? likePattern(keyword) : null,
   };
+}
+
+/** A LIKE pattern matching `keyword` anywhere, its wildcards escaped. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
 }
