@@ -1,5 +1,7 @@
 // Every timed job of the server, with its schedule in Beijing time.
 import type { AppContext } from '../http/appContext';
+import { purgeExpiredLogs } from '../logs/logRetention';
+import { DEFAULT_LOG_RETENTION_DAYS } from '../logs/logRoutes';
 import { runDueRechecks } from '../storage/deferredRecheck';
 import { createStorageDeps } from '../storage/storageDeps';
 import type { TimedJob } from './jobRunner';
@@ -10,5 +12,10 @@ export function timedJobs(ctx: AppContext): TimedJob[] {
   return [
     { name: 'storage-rechecks', pattern: '* * * * *', run: async () => void (await runDueRechecks(storage)) },
     { name: 'purge-expired', pattern: '17 * * * *', run: (due) => purgeExpired(ctx.db, due) },
+    {
+      name: 'log-retention',
+      pattern: '10 4 * * *',
+      run: async (due) => void (await purgeExpiredLogs(ctx.db, due, ctx.config.logRetentionDays ?? DEFAULT_LOG_RETENTION_DAYS)),
+    },
   ];
 }
