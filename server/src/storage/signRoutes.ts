@@ -1,5 +1,6 @@
 // GET /storage/sign and POST /storage/sign-batch: absolute, expiring addresses for existing shared files. Anybody
-// may sign, anonymous visitors included (home covers), except an application's papers that are not shown yet.
+// may sign, anonymous visitors included (home covers), except an application's papers that are not shown yet
+// and the pictures of reviews the caller may not read.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -14,6 +15,7 @@ import type { StorageDeps } from './storageDeps';
 import { contentTypesOf } from './storageObjects';
 import { parseSharedPath } from './storagePaths';
 import { privatePaperPaths } from './privatePapers';
+import { privateReviewPaths } from './privateReviewPictures';
 
 /** Well above the 1000 the app may send at once when it signs every path on its own. */
 export const MAX_BATCH_PATHS = 5000;
@@ -74,7 +76,7 @@ async function signPaths(
   const paths = requested.map((value) => parseSharedPath(value)?.path ?? null);
   const found = [...new Set(paths.filter((path) => path !== null))];
   const types = await contentTypesOf(db, found);
-  const hidden = await privatePaperPaths(db, caller, found);
+  const hidden = new Set([...(await privatePaperPaths(db, caller, found)), ...(await privateReviewPaths(db, caller, found))]);
   const expires = Math.floor(Date.now() / 1000) + ttl;
   return Promise.all(
     paths.map(async (path) => {
