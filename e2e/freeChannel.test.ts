@@ -10,6 +10,7 @@ import { cameraPhoto } from './support/photo';
 
 const journey = setUpJourney();
 const GUEST = { phone: '13900000071', name: '竹林客', password: 'Travel2024' };
+const NEIGHBOUR = { phone: '13900000072', name: '茶园客', password: 'Travel2024' };
 const POST_TEXT = '竹林边的小院住了三周，每天早上都有鸟叫。';
 
 interface PostRow {
@@ -70,6 +71,20 @@ describe('the free channel', () => {
     await screenshot(page, 'free-search-empty.png');
     await page.getByLabel('清除搜索').tap();
     await page.getByText('共 1 条留言 · 已显示 1/1').waitFor();
+  });
+
+  it('lets another guest report the post', async () => {
+    const { page, server } = journey;
+    await registerGuest(server.url, NEIGHBOUR);
+    await signInOnLoginScreen(page, server.url, NEIGHBOUR.phone, NEIGHBOUR.password);
+    await openApp(page, server.url, '/free');
+    await hydrated(page);
+    await page.getByText(POST_TEXT).waitFor();
+    await page.locator('.free-post__bar + .report-sheet').getByRole('button', { name: '⚠️ 举报' }).tap();
+    await page.getByRole('button', { name: '违法违规信息' }).tap();
+    await screenshot(page, 'free-report-sheet.png', { fullPage: true });
+    await page.getByRole('button', { name: '提交举报' }).tap();
+    await page.getByText('举报成功，平台将在 24 小时内响应处理').waitFor();
   });
 
   it('lets an administrator mute the author from the post; the guest sees the muted composer after reloading', async () => {

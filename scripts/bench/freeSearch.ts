@@ -8,6 +8,7 @@ import { insertStored } from '../../server/src/tables/engine';
 import { freePostsPolicy } from '../../server/src/tables/policies/freePosts';
 import { freeRepliesPolicy } from '../../server/src/tables/policies/freeReplies';
 import { newFreePostId, newFreeReplyId } from '../../web/src/store/ids';
+import { POST_TEXTS } from './serverLists';
 import { printAim } from './support/aims';
 import { registerGuests, type BenchGuest } from './support/arrange';
 import { LOAD_HEADER, loadRow, measureLoad, type LoadResult, type LoadShape } from './support/httpLoad';
@@ -19,16 +20,6 @@ const POSTS = 10_000;
 const REPLIES_PER_POST = 3;
 const GUESTS = 5;
 const PAGE = 10;
-const POST_TEXTS = [
-  '有人下个月一起去山里旅居吗？可以拼车，想找两三个做远程工作的伙伴一起住。',
-  '竹林边的小院住了三周，每天早上都有鸟叫，推荐给想安静写东西的朋友。',
-  '求推荐适合带老人住一个月的地方，最好离医院近一点，饭菜清淡。',
-  '刚到古寨，村口的米粉真好吃，老板说下周有长桌宴，有人一起吗？',
-  '茶园这边的民宿可以帮忙采茶，体验很特别，周末人比较多。',
-  '想问问冬天去云上住会不会很冷，需要自己带电热毯吗？',
-  '分享一下这个月的开销：房租、伙食加上出行，比在城里省了一半。',
-  '稻香小院的猫咪生了小猫，房东说可以领养，有兴趣的私聊。',
-];
 const REPLY_TEXTS = [
   '同去同去，我也在找伙伴。',
   '谢谢分享，收藏了。',
@@ -83,6 +74,9 @@ async function insertPosts(dataDir: string, databaseUrl: string | undefined, gue
         }
       }
     });
+    // A PostgreSQL server's autovacuum gathers statistics of a load this size within a minute; the embedded
+    // database's server gathers them itself when it starts.
+    if (databaseUrl) await db.exec('ANALYZE');
   } finally {
     await db.close();
   }

@@ -25,7 +25,8 @@ const GUESTS = 5;
 const PAGE = 20;
 /** Found in one post of eight. */
 const KEYWORD = '拼车';
-const POST_TEXTS = [
+/** Free-post texts, each found in one post of eight. */
+export const POST_TEXTS = [
   `有人下个月一起去山里旅居吗？可以${KEYWORD}，想找两三个做远程工作的伙伴一起住。`,
   '竹林边的小院住了三周，每天早上都有鸟叫，推荐给想安静写东西的朋友。',
   '求推荐适合带老人住一个月的地方，最好离医院近一点，饭菜清淡。',

@@ -3,6 +3,7 @@ import type { Database } from './database';
 import { migrate } from './migrate';
 import { openPgDatabase } from './pgDatabase';
 import { openPgliteDatabase } from './pgliteDatabase';
+import { withPlannerStatistics } from './plannerStatistics';
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databasePoolSize' | 'pgliteDir'>): Promise<Database> {
@@ -11,9 +12,10 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'databas
     : await openPgliteDatabase(config.pgliteDir);
   try {
     await migrate(db);
+    // A PostgreSQL server keeps its statistics itself (autovacuum).
+    return config.databaseUrl ? db : await withPlannerStatistics(db);
   } catch (error) {
     await db.close();
     throw error;
   }
-  return db;
 }

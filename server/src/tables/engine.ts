@@ -117,6 +117,8 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
     const condition = where(policy, filters, search ? [visible, search] : [visible]);
     const table = ident(policy.table);
+    // Only the columns a row is answered with: internal ones (a post's search text) stay in the database.
+    const answered = join(Object.keys(policy.columns).map((column) => sql`${table}.${ident(column)}`), ', ');
     const order = orderBy(table, policy.pageOrder, options.descending);
     const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
     const totalColumn = keyword(`"${PAGE_TOTAL}"`);
@@ -135,12 +137,12 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
       const rows = await runSql<PageStatementRow>(
         db,
         withTotal && search
-          ? sql`SELECT ${table}.*, matched.${totalColumn}, ${versions} FROM ${table} JOIN (
+          ? sql`SELECT ${answered}, matched.${totalColumn}, ${versions} FROM ${table} JOIN (
                   SELECT ${join(policy.key.map((column) => sql`${table}.${ident(column)}`), ', ')}, (count(*) OVER ())::int AS ${totalColumn}
                     FROM ${table} ${condition} ${order} ${limits}
                 ) matched ON ${join(policy.key.map((column) => sql`${table}.${ident(column)} = matched.${ident(column)}`), ' AND ')}
                 ${order}`
-          : sql`SELECT ${table}.*, ${versions}${withTotal ? sql`, ${count}` : sql``} FROM ${table} ${condition} ${order} ${limits}`,
+          : sql`SELECT ${answered}, ${versions}${withTotal ? sql`, ${count}` : sql``} FROM ${table} ${condition} ${order} ${limits}`,
       );
       // An empty page has no row to carry versions and total: a short statement of its own answers them. Empty
       // from the start, it knows its total without counting.

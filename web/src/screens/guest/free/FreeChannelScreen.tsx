@@ -57,7 +57,7 @@ export function FreeChannelScreen() {
   const [replyingTo, setReplyingTo] = useState<string | null>(null);
   const [preview, setPreview] = useState<MediaRef | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
-  const board = useFreeBoard(keyword);
+  const board = useFreeBoard(keyword, enabled || isAdmin);
   const marker = useRef<HTMLDivElement>(null);
   useAutoPaging(marker, board.hasMore && !board.loading, board.posts.length, board.loadMore, AUTO_PAGING_MARGIN_PX);
 

@@ -2,9 +2,10 @@
 // administrators' mute and delete buttons. All user text is drawn as text.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { FreePost, MediaRef } from '../../../../../domain/records';
+import type { FreePost, MediaRef, ReportSource } from '../../../../../domain/records';
 import { FREE_REPLY_LIMIT } from '../../../../../domain/textLimits';
 import { MediaImage } from '../../../media/MediaImage';
+import { ReportSheet } from '../../../moderation/ReportSheet';
 import { isCurrentUserMuted, isListedMuted } from '../../../store/mutedState';
 import { useStore } from '../../../store/useStore';
 import type { PendingConfirmation } from '../../../ui/ConfirmDialog';
@@ -20,6 +21,7 @@ interface FreePostCardProps {
   onPreview(ref: MediaRef): void;
 }
 
+const FREE_CHANNEL_SOURCE: ReportSource = { scene: 'free-channel' };
 const ROLE_SUFFIX = { admin: ' · 管理员', merchant: ' · 商家', member: '' } as const;
 
 export function FreePostCard({ post, replying, onToggleReply, onTip, onConfirm, onPreview }: FreePostCardProps) {
@@ -99,6 +101,14 @@ export function FreePostCard({ post, replying, onToggleReply, onTip, onConfirm, 
           💬 参与讨论
         </button>
       </div>
+      <ReportSheet
+        targetType="post"
+        targetId={post.id}
+        snippet={post.content || `（图文留言，含 ${post.images.length} 张图片）`}
+        targetUserName={post.userName}
+        authorId={post.userId}
+        source={FREE_CHANNEL_SOURCE}
+      />
       {post.replies.length > 0 && (
         <ul className="free-post__replies">
           {post.replies.map((reply) => (
@@ -108,6 +118,14 @@ export function FreePostCard({ post, replying, onToggleReply, onTip, onConfirm, 
                 {ROLE_SUFFIX[reply.role]}
               </span>
               ：<span className="free-reply__text">{reply.content}</span>
+              <ReportSheet
+                targetType="reply"
+                targetId={reply.id}
+                snippet={reply.content}
+                targetUserName={reply.userName}
+                authorId={reply.userId}
+                source={{ ...FREE_CHANNEL_SOURCE, replyOf: `${post.userName} 的留言` }}
+              />
               {isAdmin && (
                 <button
                   type="button"

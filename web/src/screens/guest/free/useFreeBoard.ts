@@ -19,7 +19,8 @@ export interface FreeBoard {
   putOnTop(post: FreePost): void;
 }
 
-export function useFreeBoard(keyword: string): FreeBoard {
+/** `shown` false: the board is not on screen (a closed channel) and nothing is read. */
+export function useFreeBoard(keyword: string, shown: boolean): FreeBoard {
   const dataVersion = useStore((state) => state.dataVersion);
   const cacheFreePosts = useStore((state) => state.cacheFreePosts);
   const [posts, setPosts] = useState<FreePost[]>([]);
@@ -60,7 +61,9 @@ export function useFreeBoard(keyword: string): FreeBoard {
     [keyword, cacheFreePosts],
   );
 
-  useEffect(() => read(0, []), [read, dataVersion, attempt]);
+  useEffect(() => {
+    if (shown) read(0, []);
+  }, [read, shown, dataVersion, attempt]);
 
   const loadMore = useCallback(() => {
     if (!busy.current) read(posts.length, posts);
