@@ -10,6 +10,7 @@ import { freeSearch } from './freeSearch';
 import { homeScreen } from './homeScreen';
 import { nextSize } from './nextSize';
 import { pictureCompression } from './pictureCompression';
+import { scaleOut } from './scaleOut';
 import { serverApi } from './serverApi';
 import { serverLists } from './serverLists';
 import { signInHydration } from './signInHydration';
@@ -36,6 +37,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'search', group: 'cloud', title: 'Free-channel keyword search: 10 000 posts with 30 000 replies, every keyword length', run: freeSearch, needsPostgres: true },
   { name: 'writes', group: 'cloud', title: 'Server writes under load: 50 connections for 60 s, nothing lost through SIGKILL', run: durableWrites, needsPostgres: true },
   { name: 'cards', group: 'cloud', title: 'Card list of 2 000 locations: revalidated, and right after writes', run: cardList, needsPostgres: true },
+  { name: 'scale', group: 'cloud', title: 'Several processes on one PostgreSQL: cards and the paged list, 1 and 4 processes', run: scaleOut, needsPostgres: true },
   { name: 'stats', group: 'cloud', title: 'Console figures: /stats/overview with 10 000 users, 20 000 reviews, 100 000 app opens', run: statsOverview, needsPostgres: true },
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
   { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },

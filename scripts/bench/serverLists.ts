@@ -42,7 +42,7 @@ const PAGE_P95_AIM_MS = 12;
 const BARE_SHARE_AIM = 0.9;
 
 /** The rows the API would store for the guests' posts, a minute apart, written straight through the server's own database layer. */
-async function insertPosts(dataDir: string, databaseUrl: string | undefined, guests: readonly BenchGuest[], posts: number): Promise<void> {
+export async function insertPosts(dataDir: string, databaseUrl: string | undefined, guests: readonly BenchGuest[], posts: number): Promise<void> {
   const db = await openDatabase(loadConfig(serverEnv(dataDir, { databaseUrl })));
   try {
     const first = Date.now() - posts * 60_000;
