@@ -7,6 +7,7 @@ import { adminSignIn, api, cloudPath, insertLocation, uploadFile } from './suppo
 import { waitForRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
 
+const WEB_PAGE = 'https://example.com/loft-tour';
 const GALLERY = { id: 'loc-gallery', name: '山谷画廊', province: '浙江省', address: '浙江省丽水市松阳县', tagline: '三张照片的房间' };
 
 async function scene(width: number, height: number, colour: string): Promise<Uint8Array<ArrayBuffer>> {
@@ -26,7 +27,7 @@ const journey = setUpJourney({
     }
     for (const body of [
       { id: 'gallery-1', location_id: GALLERY.id, section_key: 'room', title: '三窗客房', description: '三面开窗', images: pictures, tags: ['采光好'] },
-      { id: 'gallery-2', location_id: GALLERY.id, section_key: 'room', title: '阁楼', description: '尚无照片' },
+      { id: 'gallery-2', location_id: GALLERY.id, section_key: 'room', title: '阁楼', description: '尚无照片', video_link: WEB_PAGE },
     ]) {
       await api(server.url, { method: 'POST', route: '/db/section_items', token: admin.token, body });
     }
@@ -87,5 +88,62 @@ describe('section pages', () => {
     await screenshot(page, 'section-lightbox.png');
     await lightbox.tap();
     await lightbox.waitFor({ state: 'detached' });
+  });
+
+  it('plays the packaged H.264 video inline: the time advances, a tap pauses, ✕ closes', async () => {
+    const page = await journey.open(`/location/${SEED_LOCATION.id}/section/room`);
+    await hydrated(page);
+    await page.getByRole('button', { name: '▶ 观看短视频' }).first().tap();
+    const player = page.getByRole('dialog', { name: '短视频' });
+    const video = player.locator('video');
+    await page.waitForFunction(() => ((document.querySelector('.video-stage video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.4);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'section-video.png');
+    await video.tap();
+    await player.getByRole('button', { name: '播放' }).waitFor();
+    const pausedAt = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+    await page.waitForTimeout(400);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused && element.currentTime)).toBe(pausedAt);
+    expect(await player.locator('.video-stage__time').first().textContent()).toMatch(/^0:0\d$/);
+    await player.getByRole('button', { name: '关闭' }).tap();
+    await player.waitFor({ state: 'detached' });
+  });
+
+  it('offers a short-video share link to open in its app or copy, beside the entry', async () => {
+    const page = await journey.open(`/location/${SEED_LOCATION.id}/section/room`);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await hydrated(page);
+    const entry = page.getByRole('button', { name: '▶ 观看短视频' }).nth(1);
+    await entry.scrollIntoViewIfNeeded();
+    await entry.tap();
+    const player = page.getByRole('dialog', { name: '短视频' });
+    await player.getByRole('button', { name: /在抖音 App 打开/ }).waitFor();
+    expect(await player.getByText('推荐的打开方式').count()).toBe(1);
+    const [button, popover] = [await entry.boundingBox(), await player.locator('.video-player__popover').boundingBox()];
+    expect(popover!.x - (button!.x + button!.width)).toBeCloseTo(10, 0);
+    await screenshot(page, 'section-link-popover.png');
+
+    const alerted = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+    await player.getByRole('button', { name: /复制链接/ }).tap();
+    expect(await alerted).toBe('链接已复制，请打开抖音 App 粘贴观看');
+    const link = SEED_LOCATION.sections.room[1]!.videoLink!;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+
+  it('frames a web page with 正在加载视频… and gives way to the link actions after 3.5 s', async () => {
+    const page = await journey.open(`/location/${GALLERY.id}/section/room`);
+    await hydrated(page);
+    await page.getByRole('button', { name: '▶ 观看短视频' }).tap();
+    const player = page.getByRole('dialog', { name: '短视频' });
+    const frame = player.locator('iframe[title="短视频"]');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(WEB_PAGE);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(await player.getByText('正在加载视频…').count()).toBe(1);
+    const opened = Date.now();
+    await player.getByRole('button', { name: /在抖音 App 打开/ }).waitFor({ timeout: 6000 });
+    expect(Date.now() - opened).toBeGreaterThan(2500);
+    expect(await frame.count()).toBe(0);
+    await player.getByRole('button', { name: /复制链接/ }).waitFor();
   });
 });

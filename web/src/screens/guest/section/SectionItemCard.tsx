@@ -1,6 +1,7 @@
-// One item of a section: its pictures (or the section's coming-soon box), title, description and tags.
+// One item of a section: its pictures (or the section's coming-soon box), title, description, tags and video.
 import type { MediaRef, SectionItem } from '../../../../../domain/records';
 import type { SectionKind } from '../../../../../domain/sectionKinds';
+import { VideoEntry } from '../../../media/video/VideoEntry';
 import { ItemGallery } from './ItemGallery';
 import { itemPictures } from './itemPictures';
 import { COMING_SOON } from './sectionTexts';
@@ -9,10 +10,11 @@ interface SectionItemCardProps {
   item: SectionItem;
   kind: SectionKind;
   first: boolean;
+  lowVideoMode: boolean;
   onOpenPicture: (picture: MediaRef) => void;
 }
 
-export function SectionItemCard({ item, kind, first, onOpenPicture }: SectionItemCardProps) {
+export function SectionItemCard({ item, kind, first, lowVideoMode, onOpenPicture }: SectionItemCardProps) {
   const pictures = itemPictures(item);
   return (
     <article className="section-item">
@@ -38,6 +40,7 @@ export function SectionItemCard({ item, kind, first, onOpenPicture }: SectionIte
             ))}
           </ul>
         )}
+        <VideoEntry link={item.videoLink} upload={item.videoFileKey} lowVideoMode={lowVideoMode} />
       </div>
     </article>
   );

@@ -19,6 +19,7 @@ export function SectionScreen() {
   const hydrated = useStore((state) => state.hydrated);
   const role = useStore((state) => state.currentUser?.role);
   const loadLocationDetail = useStore((state) => state.loadLocationDetail);
+  const lowVideoMode = useStore((state) => state.lowVideoMode);
   const [preview, setPreview] = useState<MediaRef | null>(null);
 
   const known = location !== undefined;
@@ -50,7 +51,7 @@ export function SectionScreen() {
             <p>内容筹备中，敬请期待</p>
           </div>
         ) : (
-          items.map((item, n) => <SectionItemCard key={item.id} item={item} kind={kind} first={n === 0} onOpenPicture={setPreview} />)
+          items.map((item, n) => <SectionItemCard key={item.id} item={item} kind={kind} first={n === 0} lowVideoMode={lowVideoMode} onOpenPicture={setPreview} />)
         )}
         <ReviewsBlock locationId={location.id} sectionKey={kind.key} hint={reviewInputHint(kind)} />
         {(role === 'merchant' || role === 'admin') && <p className="section-screen__note">{MAINTAINER_NOTE}</p>}
