@@ -9,7 +9,12 @@ let pathSerial = 0;
 const freshPath = () => `shared/u-1/images/${(pathSerial += 1)}-abc123.jpeg`;
 
 const signRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.path === '/storage/sign');
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+// Signing loads the cloud client on first use.
+const flush = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();

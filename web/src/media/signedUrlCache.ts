@@ -1,6 +1,5 @@
 // Time-limited signed addresses of cloud pictures: cached for the run, one request in flight per
 // address, and listeners told whenever new addresses arrive.
-import { cloud } from '../cloud/cloudClient';
 import type { MediaRef } from '../../../domain/records';
 import { isCloudMediaPath, isShowableMediaRef } from './mediaRef';
 import { variantProcess, type MediaVariant } from './mediaVariant';
@@ -58,8 +57,12 @@ export function peekSignedUrl(ref: MediaRef | null | undefined, variant: MediaVa
   return validEntry(cacheKey(ref, variantProcess(variant)))?.url;
 }
 
+// The cloud client loads with the first signature, not with the app's start: cached addresses show without it.
+const cloudClient = () => import('../cloud/cloudClient').then((module) => module.cloud);
+
 async function requestSignature(path: string, process: string): Promise<string | undefined> {
   try {
+    const cloud = await cloudClient();
     const { data, error } = await cloud.storage.createSignedUrl(path, SIGN_TTL_SECONDS, process || undefined);
     // Out of reach of the backend, a picture seen before still shows from what the offline app kept of it.
     const url = error ? (error.unreachable ? cloud.storage.keptAddress(path, process) : undefined) : addressOf(data);
@@ -96,6 +99,7 @@ export async function signMediaUrls(refs: readonly MediaRef[], variant: MediaVar
 
   let answers: unknown;
   try {
+    const cloud = await cloudClient();
     const { data, error } = await cloud.storage.createSignedUrls(paths, SIGN_TTL_SECONDS, process || undefined);
     answers = error ? null : data;
   } catch {

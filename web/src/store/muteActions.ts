@@ -1,6 +1,8 @@
 // Muting an account: administrators only; the device holds the new state at once and the cloud row follows.
-import { updateUserRow } from '../cloud/operations/userOperations';
 import type { ActionSlice } from './storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const userCloud = () => import('../cloud/operations/userOperations');
 
 export interface MuteActions {
   /** Gives the refusal, or null. */
@@ -28,7 +30,7 @@ export const createMuteActions: ActionSlice<MuteActions> = (set, get) => ({
     get().runCloudSync(
       muted ? '禁言' : '解除禁言',
       async () => {
-        await updateUserRow(userId, { muted, mutedAt: mutedAt ?? null });
+        await (await userCloud()).updateUserRow(userId, { muted, mutedAt: mutedAt ?? null });
         await get().refreshStats();
       },
       { table: 'users', id: userId },

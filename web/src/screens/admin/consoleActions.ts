@@ -1,9 +1,11 @@
 // The console's decisions: pin, official mark and online state of a location, report status.
 // Each changes the store at once; the cloud write follows in the background and the server checks the right again.
-import { updateLocation } from '../../cloud/operations/locationOperations';
-import { updateReport } from '../../cloud/operations/reportOperations';
 import type { Location, Report } from '../../../../domain/records';
 import type { ActionSlice } from '../../store/storeTypes';
+
+// The cloud code loads on first use, not with the app's start.
+const locationCloud = () => import('../../cloud/operations/locationOperations');
+const reportCloud = () => import('../../cloud/operations/reportOperations');
 
 export interface ConsoleActions {
   togglePin(locationId: string): void;
@@ -30,7 +32,7 @@ export const createConsoleActions: ActionSlice<ConsoleActions> = (set, get) => {
     if (!location) return;
     const changes = flip(location);
     set({ locations: get().locations.map((candidate) => (candidate.id === locationId ? { ...candidate, ...changes } : candidate)) });
-    get().runCloudSync(label, () => updateLocation(locationId, changes), { table: 'locations', id: locationId });
+    get().runCloudSync(label, async () => (await locationCloud()).updateLocation(locationId, changes), { table: 'locations', id: locationId });
   }
 
   return {
@@ -49,7 +51,7 @@ export const createConsoleActions: ActionSlice<ConsoleActions> = (set, get) => {
           return handledAt ? { ...rest, status, handledAt } : { ...rest, status };
         }),
       });
-      get().runCloudSync('举报状态更新', () => updateReport(reportId, status, handledAt ?? null), { table: 'reports', id: reportId });
+      get().runCloudSync('举报状态更新', async () => (await reportCloud()).updateReport(reportId, status, handledAt ?? null), { table: 'reports', id: reportId });
       return null;
     },
   };

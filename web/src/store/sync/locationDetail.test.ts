@@ -39,6 +39,8 @@ describe('loadLocationDetail', () => {
 
     await store.getState().loadLocationDetail('loc-a');
     expect(detailReads(requests)).toBe(1);
+    // The signing requests go out once the cloud client has loaded.
+    await vi.dynamicImportSettled();
     const processes = requests.filter((r) => r.path === '/storage/sign-batch').map((r) => (r.body as { process?: string }).process);
     expect(processes).toEqual(['image/resize,w_900/quality,q_78', 'image/resize,w_200/quality,q_70']);
   });

@@ -4,18 +4,14 @@ import { FREE_POST_IMAGES_MAX } from '../../../../../domain/listLimits';
 import type { FreePost, FreeReply, MediaRef } from '../../../../../domain/records';
 import { maskSensitiveWords } from '../../../../../domain/sensitiveWords';
 import { FREE_POST_LIMIT, FREE_REPLY_LIMIT, lengthRefusal } from '../../../../../domain/textLimits';
-import {
-  deleteFreePostRow,
-  deleteFreeReplyRow,
-  insertFreePost,
-  insertFreeReply,
-  likeFreePost,
-  unlikeFreePost,
-} from '../../../cloud/operations/freeChannelOperations';
-import { deleteMediaRef, type FileSizeLedger } from '../../../media/deleteMedia';
+import type { FileSizeLedger } from '../../../media/deleteMedia';
 import { newFreePostId, newFreeReplyId } from '../../../store/ids';
 import type { ActionSlice } from '../../../store/storeTypes';
 import { isCurrentUserMuted } from '../../../store/mutedState';
+
+// The cloud code loads on first use, not with the app's start.
+const freeChannelCloud = () => import('../../../cloud/operations/freeChannelOperations');
+const mediaDeletion = () => import('../../../media/deleteMedia');
 
 export const MUTED_FROM_POSTING = '你已被管理员禁言，暂时无法在自由频道发布留言';
 export const MUTED_FROM_DISCUSSING = '你已被管理员禁言，暂时无法参与讨论';
@@ -67,7 +63,7 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
         '发布留言',
         async () => {
           try {
-            await insertFreePost({ ...post, content });
+            await (await freeChannelCloud()).insertFreePost({ ...post, content });
           } finally {
             raiseDataVersion();
           }
@@ -102,7 +98,7 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
           ? state.freePosts.map((candidate) => (candidate.id === post.id ? { ...candidate, replies: [...candidate.replies, reply] } : candidate))
           : [...state.freePosts, { ...post, replies: [...post.replies, reply] }],
       });
-      get().runCloudSync('留言回复', () => insertFreeReply({ ...reply, content }, post.id), { table: 'free_replies', id: reply.id });
+      get().runCloudSync('留言回复', async () => (await freeChannelCloud()).insertFreeReply({ ...reply, content }, post.id), { table: 'free_replies', id: reply.id });
       void get().refreshStats();
       return null;
     },
@@ -118,8 +114,11 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
       get().runCloudSync(
         '删除留言',
         async () => {
-          await deleteFreePostRow(postId);
-          if (post) await Promise.all(post.images.map((image) => deleteMediaRef(image, ledger)));
+          await (await freeChannelCloud()).deleteFreePostRow(postId);
+          if (post) {
+            const { deleteMediaRef } = await mediaDeletion();
+            await Promise.all(post.images.map((image) => deleteMediaRef(image, ledger)));
+          }
         },
         postRecord(postId),
       );
@@ -135,7 +134,7 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
           post.id === postId ? { ...post, replies: post.replies.filter((reply) => reply.id !== replyId) } : post,
         ),
       });
-      get().runCloudSync('删除留言回复', () => deleteFreeReplyRow(replyId), { table: 'free_replies', id: replyId });
+      get().runCloudSync('删除留言回复', async () => (await freeChannelCloud()).deleteFreeReplyRow(replyId), { table: 'free_replies', id: replyId });
       return null;
     },
 
@@ -149,8 +148,8 @@ export const createFreeChannelActions: ActionSlice<FreeChannelActions> = (set, g
       const likedBy = liked ? post.likedBy.filter((id) => id !== user.id) : [...post.likedBy, user.id];
       set({ freePosts: state.freePosts.map((candidate) => (candidate.id === postId ? { ...candidate, likedBy } : candidate)) });
       const record = { table: 'free_post_likes', id: `${postId}/${user.id}` };
-      if (liked) get().runCloudSync('取消点赞', () => unlikeFreePost(postId, user.id), record);
-      else get().runCloudSync('点赞', () => likeFreePost(postId, user.id), record);
+      if (liked) get().runCloudSync('取消点赞', async () => (await freeChannelCloud()).unlikeFreePost(postId, user.id), record);
+      else get().runCloudSync('点赞', async () => (await freeChannelCloud()).likeFreePost(postId, user.id), record);
       return null;
     },
   };
