@@ -57,6 +57,26 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The action groups are in the start bundle: the cloud and photo-deletion code their actions run is imported
+    // where it is used (`await import(…)`), so the first paint does not wait for it.
+    files: ['web/src/**/*Actions.ts', 'web/src/store/*.ts'],
+    ignores: ['web/src/store/sync/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/cloud/operations/*', '**/cloud/cloudClient', '**/media/deleteMedia', '**/media/removeLocalMedia'],
+              allowTypeImports: true,
+              message: 'Import the cloud code of an action where the action runs it: const cloud = () => import(…).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: CONTRACT_TESTS,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: zones.filter((zone) => !['./web', './web/src/cloud'].includes(zone.target)) }],
