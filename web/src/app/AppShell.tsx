@@ -9,6 +9,8 @@ import { HomeButton } from '../ui/HomeButton';
 import { TabBar } from '../ui/TabBar';
 import { createBackHandler, routerHistoryIndex } from './navigation/backHandler';
 import { isEdgeBackEnabled } from './navigation/backRules';
+import { installMediaConsentGate } from '../media/consent/mediaConsent';
+import { MediaConsentSheet } from '../media/consent/MediaConsentSheet';
 import { installEdgeBack } from './navigation/edgeBack';
 import { ScrollRestoration } from './navigation/ScrollRestoration';
 import { installTabSwipe } from './navigation/tabSwipe';
@@ -60,6 +62,8 @@ export function AppShell() {
     }),
   );
 
+  useEffect(() => installMediaConsentGate(), []);
+
   useEffect(() => {
     const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.route), onBack });
     const removeHardwareBack = listenToHardwareBack(onBack);
@@ -88,6 +92,7 @@ export function AppShell() {
       {withTabBar && <TabBar items={tabItems} />}
       <GlobalNotices />
       <TutorialPrompt />
+      <MediaConsentSheet />
       {pathname !== '/' && <HomeButton />}
     </div>
   );

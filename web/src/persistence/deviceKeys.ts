@@ -12,6 +12,8 @@ export const LOCAL_KEYS = {
   announcementDismissedAt: 'announcement-dismissed-at',
   tutorialOff: 'hlqs-tutorial-off',
   tutorialSeen: 'hlqs-tutorial-seen',
+  /** "granted" once the user agreed to the photo library with 记住我的选择. */
+  mediaConsent: 'privacy-consent-media-v1',
 } as const;
 
 /** Keys in the per-launch session storage. */
