@@ -1,12 +1,14 @@
 // Opens the database, writes the administrators and the first-start content, and starts listening.
 import type { AddressInfo } from 'node:net';
 import { seedAdministrators } from './auth/administrators';
+import { backupDeps, catchUpBackups } from './backups/backupSchedule';
 import { loadConfig } from './config';
 import { openDatabase } from './db/openDatabase';
 import { buildApp } from './http/buildApp';
 import { urlHost } from './http/publicOrigin';
 import { seedContent } from './seed/seedContent';
 import { describeSmsMode } from './sms/createSmsProvider';
+import { createStorageService } from './storage/storageService';
 
 export interface RunningServer {
   /** For example http://127.0.0.1:8080 */
@@ -25,13 +27,19 @@ export async function startServer(env: Record<string, string | undefined>): Prom
   try {
     await seedAdministrators(db, config.adminAccounts);
     await seedContent(db);
-    const app = await buildApp({ db, config });
+    const storage = createStorageService(db, config);
+    const app = await buildApp({ db, config, storage });
+    app.addHook('onClose', async () => storage.close());
     try {
       await app.listen({ port: config.port, host: config.host });
     } catch (error) {
       await app.close();
       throw error;
     }
+    // A backup missed while the server was down is made now, in the background.
+    const catchUp = catchUpBackups(backupDeps({ db, config, storage })).catch((error: unknown) =>
+      app.log.error({ err: error }, 'start-up backup failed'),
+    );
     const { port } = app.server.address() as AddressInfo;
     let closing: Promise<void> | null = null;
     return {
@@ -39,7 +47,7 @@ export async function startServer(env: Record<string, string | undefined>): Prom
       port,
       adminPasswordsFile: config.adminPasswordsFile,
       smsMode: describeSmsMode(config.sms),
-      close: () => (closing ??= app.close().then(() => db.close())),
+      close: () => (closing ??= catchUp.then(() => app.close()).then(() => db.close())),
     };
   } catch (error) {
     await db.close();

@@ -9,6 +9,7 @@ import { fail } from '../http/apiError';
 import type { AppContext } from '../http/appContext';
 import { ok } from '../http/envelope';
 import { INVALID_PARAMS, REFUSAL } from '../http/validation';
+import { backupRoutes } from '../backups/backupRoutes';
 import { logRoutes } from '../logs/logRoutes';
 import { reportsPage } from './reportsPage';
 
@@ -28,4 +29,5 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
     ok(await reportsPage(ctx.db, request.query._limit, request.query._offset)),
   );
   await app.register(logRoutes, { ctx });
+  await app.register(backupRoutes, { ctx });
 }

@@ -1,4 +1,5 @@
 // Every timed job of the server, with its schedule in Beijing time.
+import { backupDeps, backupJobs } from '../backups/backupSchedule';
 import type { AppContext } from '../http/appContext';
 import { purgeExpiredLogs } from '../logs/logRetention';
 import { DEFAULT_LOG_RETENTION_DAYS } from '../logs/logRoutes';
@@ -17,5 +18,6 @@ export function timedJobs(ctx: AppContext): TimedJob[] {
       pattern: '10 4 * * *',
       run: async (due) => void (await purgeExpiredLogs(ctx.db, due, ctx.config.logRetentionDays ?? DEFAULT_LOG_RETENTION_DAYS)),
     },
+    ...backupJobs(backupDeps(ctx)),
   ];
 }
