@@ -1,4 +1,5 @@
 // The kinds of certificate an application files, in display order; `extra` marks those added later.
+import type { Cert } from './records';
 
 export interface CertKind {
   key: string;
@@ -23,3 +24,22 @@ export const CERT_KIND_KEYS: readonly string[] = CERT_KINDS.map((kind) => kind.k
 
 /** Certificates added after filing, to an approved application or a platform-run location. */
 export const EXTRA_CERT_KEY = 'extra';
+
+/** Addresses the licence in the visibility actions. */
+export const LICENSE_IDENTITY = 'license';
+
+/** Within one list: the id of an extra certificate, else its kind key. */
+export function certIdentity(cert: Cert): string {
+  return cert.id ?? cert.key;
+}
+
+export function isCertVisible(cert: Cert): boolean {
+  return cert.visible !== false;
+}
+
+export function certDisplayName(cert: Cert): string {
+  const name = cert.name?.trim();
+  if (name) return name;
+  if (cert.key === EXTRA_CERT_KEY) return '补充证件';
+  return CERT_KINDS.find((kind) => kind.key === cert.key)?.label ?? '证件';
+}

@@ -38,8 +38,15 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   placeholder('/location/:id/overview', { title: '当地概况', noEdgeBack: true }),
   lazyScreen('/login', () => import('../screens/account/LoginScreen'), (m) => m.LoginScreen, { title: '账号登录', hidesTabBar: true }),
   placeholder('/forgot-password', { title: '找回密码', hidesTabBar: true }),
-  placeholder('/merchant', { title: '商家入驻', hidesTabBar: true, noEdgeBack: true }),
-  placeholder('/merchant-login', { title: '商家登录', hidesTabBar: true }),
+  lazyScreen('/merchant', () => import('../screens/account/merchant/MerchantApplyScreen'), (m) => m.MerchantApplyScreen, {
+    title: '商家入驻',
+    hidesTabBar: true,
+    noEdgeBack: true,
+  }),
+  lazyScreen('/merchant-login', () => import('../screens/account/merchant/MerchantLoginScreen'), (m) => m.MerchantLoginScreen, {
+    title: '商家登录',
+    hidesTabBar: true,
+  }),
   placeholder('/merchant-center', { title: '商家中心' }),
   placeholder('/location-create', { title: '创建旅居地点', hidesTabBar: true, noEdgeBack: true }),
   placeholder('/location-manage/:id', { title: '内容管理', noEdgeBack: true }),

@@ -19,6 +19,7 @@ export const LOCAL_KEYS = {
 /** Keys in the per-launch session storage. */
 export const SESSION_KEYS = {
   registerDraft: 'helan-qi-she:register-draft',
+  merchantApplyDraft: 'helan-qi-she-merchant-apply-draft',
 } as const;
 
 /** Keys in the native shell's secure storage (Keychain / Keystore). */

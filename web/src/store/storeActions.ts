@@ -20,6 +20,8 @@ import type { ApplicationMediaActions } from './sync/applicationMediaSync';
 import type { HydrationActions } from './sync/hydrationActions';
 import type { LocationDetailActions } from './sync/locationDetailActions';
 import type { SessionActions } from './sync/sessionActions';
+import { createMerchantApplicationActions } from '../screens/account/merchant/merchantApplicationActions';
+import { createMerchantLoginActions } from '../screens/account/merchant/merchantLoginActions';
 import type { StoreActions, StoreGet, StoreSet } from './storeTypes';
 
 const createSessionActions = loadedOnFirstUse<SessionActions>(
@@ -59,5 +61,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createReportActions(set, get),
     ...createReviewActions(set, get),
     ...createConsoleActions(set, get),
+    ...createMerchantApplicationActions(set, get),
+    ...createMerchantLoginActions(set, get),
   };
 }

@@ -47,3 +47,8 @@ export function cloudTokenOwnerId(): string | undefined {
 export function forgetCloudToken(): void {
   writeAccessToken(undefined);
 }
+
+/** The phone the current cloud session proved; empty without a session. */
+export async function sessionPhone(): Promise<string> {
+  return (await sessionUser())?.phone ?? '';
+}

@@ -46,9 +46,10 @@ describe('AdminConsole', () => {
     expect(bars.map((bar) => bar.style.height)).toEqual(Array(7).fill('6px'));
     const today = new Date();
     expect(screen.getAllByRole('listitem').at(-1)).toHaveTextContent(`${today.getMonth() + 1}/${today.getDate()}`);
-    // The default work area is the merchant review, which says it is not open yet.
+    // The default work area is the merchant review, empty before any application is known.
     expect(screen.getByRole('tab', { name: '商家审核' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('「商家审核」功能正在建设中，敬请期待')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '待审核 0' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('暂无待审核的入驻申请')).toBeInTheDocument();
   });
 
   it('governs locations from the location tab, counting them on the device', async () => {

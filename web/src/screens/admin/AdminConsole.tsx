@@ -8,6 +8,7 @@ import { NavBar } from '../../ui/NavBar';
 import { ComingTab } from './ComingTab';
 import { CONSOLE_TABS, TAB_LABELS, tabLabel, type ConsoleTab } from './consoleTabs';
 import { LocationTab } from './LocationTab';
+import { MerchantReviewTab } from './merchant/MerchantReviewTab';
 import { StatsPanel } from './StatsPanel';
 import './AdminConsole.css';
 
@@ -22,6 +23,8 @@ export interface TabProps {
 
 function TabArea({ tab, ...props }: TabProps & { tab: ConsoleTab }) {
   switch (tab) {
+    case 'merchant':
+      return <MerchantReviewTab {...props} />;
     case 'location':
       return <LocationTab {...props} />;
     default:

@@ -4,6 +4,7 @@ import { MediaImage } from '../../media/MediaImage';
 import { useStore } from '../../store/useStore';
 import { Pager } from '../../ui/Pager';
 import { filterLocations, type StatusFilter } from './locationFilter';
+import { FilterChips } from './FilterChips';
 
 const PAGE_SIZE = 10;
 
@@ -41,22 +42,14 @@ export function LocationTab({ page, onPage }: { page: number; onPage: (page: num
           </button>
         )}
       </div>
-      <div className="console-chips">
-        {chips.map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            className={`console-chip${filter === key ? ' console-chip--active' : ''}`}
-            aria-pressed={filter === key}
-            onClick={() => {
-              setFilter(key);
-              onPage(1);
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <FilterChips
+        chips={chips}
+        active={filter}
+        onChoose={(key) => {
+          setFilter(key);
+          onPage(1);
+        }}
+      />
       {shown.length === 0 ? (
         <div className="console-empty">
           <span className="console-empty__icon" aria-hidden="true">

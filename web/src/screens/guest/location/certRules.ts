@@ -1,26 +1,9 @@
 // Certificate kinds, names, limits and who sees which papers of a location.
-import { CERT_KINDS, EXTRA_CERT_KEY } from '../../../../../domain/certKinds';
+import { EXTRA_CERT_KEY, isCertVisible } from '../../../../../domain/certKinds';
 import { EXTRA_CERTS_MAX } from '../../../../../domain/listLimits';
 import type { Cert, Location, MerchantApplication, MediaRef, User } from '../../../../../domain/records';
 
-/** Addresses the licence in the visibility actions. */
-export const LICENSE_IDENTITY = 'license';
-
-/** Within one list: the id of an extra certificate, else its kind key. */
-export function certIdentity(cert: Cert): string {
-  return cert.id ?? cert.key;
-}
-
-export function isCertVisible(cert: Cert): boolean {
-  return cert.visible !== false;
-}
-
-export function certDisplayName(cert: Cert): string {
-  const name = cert.name?.trim();
-  if (name) return name;
-  if (cert.key === EXTRA_CERT_KEY) return '补充证件';
-  return CERT_KINDS.find((kind) => kind.key === cert.key)?.label ?? '证件';
-}
+export { certDisplayName, certIdentity, isCertVisible, LICENSE_IDENTITY } from '../../../../../domain/certKinds';
 
 export function freeExtraSlots(certs: readonly Cert[] | undefined): number {
   return Math.max(0, EXTRA_CERTS_MAX - (certs ?? []).filter((cert) => cert.key === EXTRA_CERT_KEY).length);
