@@ -18,6 +18,7 @@ import { statsOverview } from './statsOverview';
 import { signInThroughput } from './signInThroughput';
 import { storageVariants } from './storageVariants';
 import { storeWrite } from './storeWrite';
+import { videoTranscode } from './videoTranscode';
 import { freePort } from '../../server/src/testing/freePort';
 
 interface Benchmark {
@@ -42,6 +43,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'home', group: 'pictures', title: 'Pictures: home screen at 4× CPU slowdown', run: homeScreen },
   { name: 'compress', group: 'pictures', title: 'Pictures: a camera photo compressed to a cover at 4× CPU slowdown', run: pictureCompression },
   { name: 'variants', group: 'pictures', title: 'Pictures: picture variants', run: storageVariants },
+  { name: 'video', group: 'pictures', title: 'Videos: 480p transcoding throughput and the first frame of a signed address', run: videoTranscode },
   { name: 'signin', group: 'accounts', title: 'Accounts: password sign-ins on one core', run: signInThroughput },
   { name: 'hydration', group: 'accounts', title: 'Accounts: sign-in to the home redrawn from the server', run: signInHydration },
   { name: 'size', group: 'size', title: 'The next size: 2 000 and 20 000 locations (optional)', run: nextSize, needsPostgres: true, optional: true },
