@@ -1,10 +1,10 @@
 // The free channel on a phone against the real server: a guest posts two camera photos (a third is refused),
-// replies, likes and searches; an administrator mutes the guest from the post, and the guest's next launch shows
-// the muted composer.
+// replies, likes and searches; an administrator mutes the guest from the post, and the guest's phone, reloaded,
+// shows the muted composer.
 import { describe, expect, it } from 'vitest';
-import { api, registerGuest } from './support/api';
+import { adminSignIn, api, registerGuest } from './support/api';
 import { openAsAdmin } from './support/adminSession';
-import { openApp } from './support/browser';
+import { launchBrowser, newPhoneContext, openApp } from './support/browser';
 import { hydrated, screenshot, setUpJourney, signInOnLoginScreen } from './support/journey';
 import { cameraPhoto } from './support/photo';
 
@@ -23,6 +23,13 @@ interface PostRow {
 async function storedPosts(): Promise<PostRow[]> {
   const page = await api<{ rows: PostRow[] }>(journey.server.url, { method: 'GET', route: '/db/free_posts/page?_limit=10&_offset=0&_desc=1' });
   return page.rows;
+}
+
+/** The guest's muted flag as the server holds it. */
+async function mutedOnServer(): Promise<unknown> {
+  const admin = await adminSignIn(journey.server.url);
+  const rows = await api<Array<{ phone?: string; muted: boolean; name: string }>>(journey.server.url, { method: 'GET', route: '/db/users', token: admin.token });
+  return rows.find((row) => row.name === GUEST.name)?.muted;
 }
 
 const picker = () => journey.page.locator('.free-composer input[type="file"]');
@@ -87,19 +94,29 @@ describe('the free channel', () => {
     await page.getByText('举报成功，平台将在 24 小时内响应处理').waitFor();
   });
 
-  it('lets an administrator mute the author from the post; the guest sees the muted composer after reloading', async () => {
-    const { page, server } = journey;
-    await openAsAdmin(page, server.url, '/free');
-    await page.getByText(POST_TEXT).waitFor();
-    await page.getByRole('button', { name: '禁言', exact: true }).tap();
-    await page.getByText('已禁言该用户，其无法再发布留言').waitFor();
-    await page.getByText('已禁言', { exact: true }).waitFor();
-    await screenshot(page, 'free-admin-muted-author.png');
-
-    const guestPage = await journey.newDevice();
+  it('lets an administrator mute the author from the post; the guest, reloading, finds the muted composer', async () => {
+    const { page: guestPage, server } = journey;
     await signInOnLoginScreen(guestPage, server.url, GUEST.phone, GUEST.password);
     await openApp(guestPage, server.url, '/free');
     await hydrated(guestPage);
+    await guestPage.getByLabel('留言内容').waitFor();
+
+    // The administrator's phone is a second one, beside the guest's still open.
+    const browser = await launchBrowser();
+    try {
+      const adminPage = await (await newPhoneContext(browser)).newPage();
+      await openAsAdmin(adminPage, server.url, '/free');
+      await adminPage.getByText(POST_TEXT).waitFor();
+      await adminPage.getByRole('button', { name: '禁言', exact: true }).tap();
+      await adminPage.getByText('已禁言该用户，其无法再发布留言').waitFor();
+      await adminPage.getByText('已禁言', { exact: true }).waitFor();
+      await adminPage.getByRole('button', { name: '解除禁言' }).waitFor();
+      await screenshot(adminPage, 'free-admin-muted-author.png');
+      await expect.poll(async () => (await mutedOnServer()) === true, { timeout: 10000 }).toBe(true);
+    } finally {
+      await browser.close();
+    }
+
     await guestPage.reload();
     await hydrated(guestPage);
     await guestPage.getByText('你已被管理员禁言', { exact: true }).waitFor();

@@ -38,6 +38,7 @@ const KEYWORDS: ReadonlyArray<[string, string]> = [
   ['火星', '2 characters, no match'],
   ['电热毯', '3 characters, 1 post in 8'],
   ['无人问津', '4 characters, no match'],
+  ['#5000', '5 characters, 1 post'],
 ];
 const LOAD: LoadShape = { processes: 5, connectionsPerProcess: 10, warmupSeconds: 1, seconds: 5 };
 const P95_AIM_MS = { postgres: 20, pglite: 150 } as const;

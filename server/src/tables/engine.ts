@@ -122,7 +122,7 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     const order = orderBy(table, policy.pageOrder, options.descending);
     const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
     const totalColumn = keyword(`"${PAGE_TOTAL}"`);
-        const totalKey = policy.countedFrom && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
+    const totalKey = policy.countedFrom && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
     const known = totalKey ? kept.total(totalKey) : undefined;
 
     // One statement answers the page, the data versions its snapshot saw and, unless a kept total is to be used,
@@ -162,6 +162,19 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
       }
     }
 
+    // A search page's row keys are kept beside its total: while the versions stay, its rows are read by key and
+    // the match, which for a rare word reads every row, does not run again.
+    const pageKey = search && totalKey ? `${totalKey} ${options.offset} ${options.limit} ${options.descending}` : undefined;
+    const keptKeys = pageKey && known ? kept.pageKeys(pageKey) : undefined;
+    if (known && keptKeys?.versions === known.versions && keptKeys.keys.length > 0) {
+      const byKey = join(keptKeys.keys.map((row) => sql`(${keyCondition(policy, row)})`), ' OR ');
+      const rows = await runSql<PageStatementRow>(db, sql`SELECT ${answered}, ${versions} FROM ${table} WHERE ${byKey} ${order}`);
+      const head = rows[0];
+      if (rows.length === keptKeys.keys.length && head?.__counted === known.versions && (!readSwitches || head.__settings === switches.version)) {
+        return { rows: rows.map((row) => present(policy, caller, row)), total: known.total, hasMore: options.offset + rows.length < known.total };
+      }
+    }
+
     let answer = await read(known === undefined);
     let total: number;
     if (known !== undefined && answer.head.__counted === known.versions) total = known.total;
@@ -174,6 +187,10 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     if (readSwitches && answer.head.__settings !== switches.version) {
       kept.forgetSettings();
       continue;
+    }
+    if (pageKey && answer.rows.length > 0 && answer.head.__counted !== null) {
+      const keys = answer.rows.map((row) => Object.fromEntries(policy.key.map((column) => [column, row[column]])));
+      kept.keepPageKeys(pageKey, { versions: answer.head.__counted, keys });
     }
     return { rows: answer.rows.map((row) => present(policy, caller, row)), total, hasMore: options.offset + answer.rows.length < total };
   }

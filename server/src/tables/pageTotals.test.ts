@@ -1,6 +1,6 @@
 // Totals of paged selects, with and without a keyword, on every page: the total comes with the page's own rows
 // (a count beside them, or counted in the same pass as the keyword match), and a page past the end counts apart;
-// totals and platform switches kept between requests stay exact through writes.
+// totals, search pages' row keys and platform switches kept between requests stay exact through writes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../auth/caller';
 import type { Queryable } from '../db/database';
@@ -57,6 +57,8 @@ describe('page totals', () => {
 describe('kept totals and platform switches', () => {
   const counted = async (condition: string) =>
     (await t.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM free_posts p WHERE ${condition}`))[0]!.n;
+  const newestMatches = async () =>
+    (await t.db.query<{ id: string }>(`SELECT id FROM free_posts p WHERE ${MATCHES} ORDER BY created_at DESC, id DESC LIMIT 5`)).map((row) => row.id);
   const MATCHES = `p.content LIKE '%拼车%' OR EXISTS (SELECT 1 FROM free_replies r WHERE r.post_id = p.id AND r.content LIKE '%拼车%')`;
 
   // Every case reads both totals first, so that a kept total would show if the write did not reach it.
@@ -69,10 +71,14 @@ describe('kept totals and platform switches', () => {
   ])('stay exact after %s', async (_case, write) => {
     const token = await t.account({ id: `u-w-${Math.random().toString(36).slice(2, 8)}`, phone: `139${String(Date.now()).slice(-8)}`, role: 'member' });
     await page('_limit=5&_desc=1');
+    // Twice: the second answer comes from the kept row keys.
+    await page(`${q}&_limit=5&_desc=1`);
     await page(`${q}&_limit=5&_desc=1`);
     await write(token);
     expect((await page('_limit=5&_desc=1')).total).toBe(await counted('TRUE'));
-    expect((await page(`${q}&_limit=5&_desc=1`)).total).toBe(await counted(MATCHES));
+    const search = await page(`${q}&_limit=5&_desc=1`);
+    expect(search.total).toBe(await counted(MATCHES));
+    expect(search.rows.map((row) => row.id)).toEqual(await newestMatches());
   });
 
   it('close and open the free channel at the next page read', async () => {
