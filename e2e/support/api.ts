@@ -6,7 +6,7 @@ interface Envelope<T> {
   error: { message: string } | null;
 }
 
-interface SignIn {
+export interface SignIn {
   token: string;
   user: { id: string; phone: string; name: string };
 }

@@ -6,20 +6,17 @@ import { useStore } from '../../store/useStore';
 import { ImagePreview } from '../../ui/ImagePreview';
 import { NavBar } from '../../ui/NavBar';
 import { ComingTab } from './ComingTab';
-import { CONSOLE_TABS, TAB_LABELS, tabLabel, type ConsoleTab } from './consoleTabs';
+import { CONSOLE_TABS, TAB_LABELS, tabLabel, type ConsoleTab, type TabProps } from './consoleTabs';
+import { FreeTab } from './FreeTab';
 import { LocationTab } from './LocationTab';
 import { MerchantReviewTab } from './merchant/MerchantReviewTab';
+import { ReportTab } from './ReportTab';
+import { AuditTab, ReviewTab } from './ReviewTabs';
 import { StatsPanel } from './StatsPanel';
 import './AdminConsole.css';
 
 type Pages = Record<ConsoleTab, number>;
 const FIRST_PAGES = Object.fromEntries(CONSOLE_TABS.map((tab) => [tab, 1])) as Pages;
-
-export interface TabProps {
-  page: number;
-  onPage: (page: number) => void;
-  onPreview: (image: MediaRef) => void;
-}
 
 function TabArea({ tab, ...props }: TabProps & { tab: ConsoleTab }) {
   switch (tab) {
@@ -27,6 +24,14 @@ function TabArea({ tab, ...props }: TabProps & { tab: ConsoleTab }) {
       return <MerchantReviewTab {...props} />;
     case 'location':
       return <LocationTab {...props} />;
+    case 'audit':
+      return <AuditTab {...props} />;
+    case 'review':
+      return <ReviewTab {...props} />;
+    case 'free':
+      return <FreeTab {...props} />;
+    case 'report':
+      return <ReportTab {...props} />;
     default:
       return <ComingTab label={TAB_LABELS[tab]} />;
   }

@@ -1,11 +1,6 @@
 // A work area that is not open yet says so plainly.
+import { ConsoleEmpty } from './ConsoleEmpty';
+
 export function ComingTab({ label }: { label: string }) {
-  return (
-    <div className="console-empty">
-      <span className="console-empty__icon" aria-hidden="true">
-        🛠️
-      </span>
-      <p>{`「${label}」功能正在建设中，敬请期待`}</p>
-    </div>
-  );
+  return <ConsoleEmpty icon="🛠️" text={`「${label}」功能正在建设中，敬请期待`} />;
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { MediaImage } from '../../media/MediaImage';
 import { useStore } from '../../store/useStore';
 import { Pager } from '../../ui/Pager';
+import { ConsoleEmpty } from './ConsoleEmpty';
 import { filterLocations, type StatusFilter } from './locationFilter';
 import { FilterChips } from './FilterChips';
 
@@ -51,12 +52,7 @@ export function LocationTab({ page, onPage }: { page: number; onPage: (page: num
         }}
       />
       {shown.length === 0 ? (
-        <div className="console-empty">
-          <span className="console-empty__icon" aria-hidden="true">
-            🏡
-          </span>
-          <p>没有符合条件的地点</p>
-        </div>
+        <ConsoleEmpty icon="🏡" text="没有符合条件的地点" />
       ) : (
         <ul className="console-list">
           {rows.map((location) => (

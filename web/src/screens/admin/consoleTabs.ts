@@ -1,5 +1,5 @@
 // The console's tabs in order, and the badge each label carries.
-import type { StatsOverview } from '../../../../domain/records';
+import type { MediaRef, StatsOverview } from '../../../../domain/records';
 
 export const CONSOLE_TABS = ['merchant', 'location', 'audit', 'review', 'free', 'notice', 'report', 'logs', 'settings'] as const;
 export type ConsoleTab = (typeof CONSOLE_TABS)[number];
@@ -31,4 +31,11 @@ export function tabLabel(tab: ConsoleTab, { stats, freeChannelEnabled, announcem
   if (tab === 'free' && !freeChannelEnabled) return `${label}（已关闭）`;
   if (tab === 'notice' && !announcementOn) return `${label}（未开启）`;
   return label;
+}
+
+/** What every work area gets: its own page number and the console's picture preview. */
+export interface TabProps {
+  page: number;
+  onPage: (page: number) => void;
+  onPreview: (image: MediaRef) => void;
 }

@@ -141,8 +141,15 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
         reviews: get().reviews.map((candidate) => (candidate.id === reviewId ? { ...candidate, status } : candidate)),
         dataVersion: get().dataVersion + 1,
       });
-      get().runCloudSync('评价审核', async () => (await reviewCloud()).setReviewStatus(reviewId, status), reviewRecord(reviewId));
-      void get().refreshStats();
+      // The badges are read once the decision is stored, or they would still count the review as pending.
+      get().runCloudSync(
+        '评价审核',
+        async () => {
+          await (await reviewCloud()).setReviewStatus(reviewId, status);
+          await get().refreshStats();
+        },
+        reviewRecord(reviewId),
+      );
     },
   };
 };
