@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FreePost } from '../../../../domain/records';
 import { fetchFreePostsPage } from '../../cloud/operations/freeChannelOperations';
 import { MediaImage } from '../../media/MediaImage';
+import { writesSettled } from '../../store/sync/runCloudSync';
 import { useStore } from '../../store/useStore';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { ConsoleEmpty } from './ConsoleEmpty';
@@ -91,6 +92,8 @@ export function FreeTab({ onPreview }: TabProps) {
     inFlight.current = true;
     setLoading(true);
     try {
+      // A deletion just made is stored before the list is read again.
+      await writesSettled('free_posts');
       const page = await fetchFreePostsPage(LOAD_SIZE, offset);
       if (!alive.current) return;
       setLoaded((old) => ({ posts: offset === 0 ? page.items : [...old.posts, ...page.items], total: page.total, hasMore: page.hasMore }));

@@ -3,6 +3,7 @@ import type { MediaRef, Review, ReviewStatus } from '../../../../domain/records'
 import { sectionKind, WHOLE_LOCATION_LABEL } from '../../../../domain/sectionKinds';
 import { fetchReviewsByStatus } from '../../cloud/operations/reviewOperations';
 import { MediaImage } from '../../media/MediaImage';
+import { writesSettled } from '../../store/sync/runCloudSync';
 import { useStore } from '../../store/useStore';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Pager } from '../../ui/Pager';
@@ -11,8 +12,13 @@ import { ConsoleEmpty } from './ConsoleEmpty';
 import type { TabProps } from './consoleTabs';
 import { CONSOLE_PAGE_SIZE, useConsolePage } from './useConsolePage';
 
-const readPending = (limit: number, offset: number) => fetchReviewsByStatus('pending', limit, offset);
-const readApproved = (limit: number, offset: number) => fetchReviewsByStatus('approved', limit, offset);
+// A decision or deletion just made is stored before the page is read again, or the page would still show it.
+const readReviews = (status: ReviewStatus) => async (limit: number, offset: number) => {
+  await writesSettled('reviews');
+  return fetchReviewsByStatus(status, limit, offset);
+};
+const readPending = readReviews('pending');
+const readApproved = readReviews('approved');
 
 interface ListFacts {
   status: ReviewStatus;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeAccessToken } from '../../cloud/accessToken';
 import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './cloudSyncEvent';
-import { FOREIGN_TOKEN_MESSAGE, runCloudSync } from './runCloudSync';
+import { FOREIGN_TOKEN_MESSAGE, runCloudSync, writesSettled } from './runCloudSync';
 
 function deferred() {
   let resolve!: () => void;
@@ -119,6 +119,27 @@ describe('writes of one record', () => {
     runCloudSync('删除评价', other, { record: { table: 'reviews', id: 'x-1' } });
     expect(other).toHaveBeenCalledTimes(1);
     first.resolve();
+  });
+});
+
+describe('writes of a table settled', () => {
+  it('waits for every write of the table started so far, failed ones too, and for no other table', async () => {
+    const reviews = [deferred(), deferred()];
+    const post = deferred();
+    runCloudSync('评价审核', () => reviews[0]!.promise, { record: { table: 'reviews', id: 'r-1' } });
+    runCloudSync('删除评价', () => reviews[1]!.promise, { record: { table: 'reviews', id: 'r-2' } });
+    runCloudSync('删除留言', () => post.promise, { record: { table: 'free_posts', id: 'p-1' } });
+    let settled = false;
+    void writesSettled('reviews').then(() => {
+      settled = true;
+    });
+    reviews[0]!.resolve();
+    await settleAll();
+    expect(settled).toBe(false);
+    reviews[1]!.reject(new Error('timeout'));
+    await settleAll();
+    expect(settled).toBe(true);
+    post.resolve();
   });
 });
 

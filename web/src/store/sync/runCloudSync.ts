@@ -58,3 +58,9 @@ export function runCloudSync(label: string, task: CloudTask, { record, actorId }
     if (pendingByRecord.get(key) === current) pendingByRecord.delete(key);
   });
 }
+
+/** Settles once every write of the table started so far has settled, so a list read after a change sees it. */
+export async function writesSettled(table: string): Promise<void> {
+  const pending = [...pendingByRecord].filter(([key]) => (JSON.parse(key) as [string, string])[0] === table).map(([, write]) => write);
+  await Promise.all(pending);
+}
