@@ -1,8 +1,6 @@
 // Filing, refiling and reviewing merchant applications: the device changes at once, the rows follow as
 // background writes; the server keeps the review columns, the refile count and the one-role rule itself.
-import { adminCreateMerchantUser, insertApplication, updateApplication } from '../../../cloud/operations/applicationOperations';
-import { currentCloudUserId } from '../../../cloud/operations/sessionOperations';
-import { deleteCloudFiles, type FileSizeLedger } from '../../../media/deleteMedia';
+import type { FileSizeLedger } from '../../../media/deleteMedia';
 import { newApplicationId, newMerchantUserId } from '../../../store/ids';
 import { runCloudSync } from '../../../store/sync/runCloudSync';
 import type { Cert, MediaRef, MerchantApplication, User } from '../../../../../domain/records';
@@ -28,6 +26,10 @@ export interface MerchantApplicationActions {
 declare module '../../../store/storeTypes' {
   interface StoreActions extends MerchantApplicationActions {}
 }
+
+const applicationCloud = () => import('../../../cloud/operations/applicationOperations');
+const sessionCloud = () => import('../../../cloud/operations/sessionOperations');
+const mediaDeletion = () => import('../../../media/deleteMedia');
 
 const record = (id: string) => ({ table: 'merchant_applications', id });
 
@@ -60,8 +62,8 @@ export const createMerchantApplicationActions: ActionSlice<MerchantApplicationAc
     // Filed under the session the phone's verification gave, whoever is the device's user.
     runCloudSync(
       '重新提交入驻申请',
-      () =>
-        updateApplication(previous.id, {
+      async () =>
+        (await applicationCloud()).updateApplication(previous.id, {
           status: 'pending',
           reviewNote: null,
           reviewedAt: null,
@@ -77,7 +79,7 @@ export const createMerchantApplicationActions: ActionSlice<MerchantApplicationAc
     // Files a stored record still names stay; the new papers are named by the row once it is written.
     const stillNamed = new Set([filing.licenseUrl, ...filing.certs.map((cert) => cert.url)]);
     const old = [previous.licenseUrl, ...(previous.certs ?? []).map((cert) => cert.url)].filter((ref) => ref && !stillNamed.has(ref));
-    if (old.length > 0) runCloudSync('清理旧证件', () => deleteCloudFiles(old, ledger));
+    if (old.length > 0) runCloudSync('清理旧证件', async () => (await mediaDeletion()).deleteCloudFiles(old, ledger));
   }
 
   return {
@@ -86,7 +88,7 @@ export const createMerchantApplicationActions: ActionSlice<MerchantApplicationAc
       if (previous?.status === 'rejected') return refile(previous, filing);
       const application: MerchantApplication = { id: newApplicationId(), ...filedFields(filing) };
       set({ merchantApplications: [...get().merchantApplications, application] });
-      runCloudSync('提交入驻申请', async () => insertApplication(application, (await currentCloudUserId()) ?? null), {
+      runCloudSync('提交入驻申请', async () => (await applicationCloud()).insertApplication(application, (await (await sessionCloud()).currentCloudUserId()) ?? null), {
         record: record(application.id),
       });
     },
@@ -113,8 +115,9 @@ export const createMerchantApplicationActions: ActionSlice<MerchantApplicationAc
         get().runCloudSync(
           '入驻审核',
           async () => {
-            const merchantId = await adminCreateMerchantUser(id, application.phone, application.merchantName, official);
-            await updateApplication(id, { status: 'approved', merchantUserId: merchantId, asOfficial: official, reviewNote: null, reviewedAt });
+            const cloud = await applicationCloud();
+            const merchantId = await cloud.adminCreateMerchantUser(id, application.phone, application.merchantName, official);
+            await cloud.updateApplication(id, { status: 'approved', merchantUserId: merchantId, asOfficial: official, reviewNote: null, reviewedAt });
           },
           record(id),
         );
@@ -123,7 +126,7 @@ export const createMerchantApplicationActions: ActionSlice<MerchantApplicationAc
       replace(id, { ...rest, status: 'rejected', reviewedAt, ...(trimmed ? { reviewNote: trimmed } : {}) });
       get().runCloudSync(
         '入驻审核',
-        () => updateApplication(id, { status: 'rejected', merchantUserId: null, asOfficial: null, reviewNote: trimmed || null, reviewedAt }),
+        async () => (await applicationCloud()).updateApplication(id, { status: 'rejected', merchantUserId: null, asOfficial: null, reviewNote: trimmed || null, reviewedAt }),
         record(id),
       );
     },

@@ -1,9 +1,8 @@
 // Merchant sign-in: the phone remembered for an account, the device-made code when no SMS can be sent, and
 // the first activation, on this device or through the backend with the password and the code.
 import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, SHORT_PASSWORD_MESSAGE } from '../../../../../domain/accountRules';
-import { verifyCodeAndBind, type PendingVerification } from '../../../cloud/operations/accountOperations';
-import { cloudTokenOwnerId, forgetCloudToken } from '../../../cloud/operations/sessionOperations';
-import { updateUserRow } from '../../../cloud/operations/userOperations';
+import type { PendingVerification } from '../../../cloud/operations/accountOperations';
+import { readAccessTokenOwner, writeAccessToken } from '../../../cloud/accessToken';
 import type { User } from '../../../../../domain/records';
 import type { ActionSlice } from '../../../store/storeTypes';
 
@@ -20,6 +19,9 @@ export interface MerchantLoginActions {
 declare module '../../../store/storeTypes' {
   interface StoreActions extends MerchantLoginActions {}
 }
+
+const accountCloud = () => import('../../../cloud/operations/accountOperations');
+const userCloud = () => import('../../../cloud/operations/userOperations');
 
 const NO_MERCHANT_MESSAGE = '未找到该商家账号，请确认手机号';
 const VERIFY_FAILED_MESSAGE = '验证失败，请重试';
@@ -42,7 +44,7 @@ export const createMerchantLoginActions: ActionSlice<MerchantLoginActions> = (se
       currentUser: account,
       phoneById: { ...phoneById, [account.id]: phone },
     });
-    get().runCloudSync(ACTIVATION_LABEL, () => updateUserRow(account.id, { pendingActivation: false }));
+    get().runCloudSync(ACTIVATION_LABEL, async () => (await userCloud()).updateUserRow(account.id, { pendingActivation: false }));
   }
 
   return {
@@ -62,14 +64,14 @@ export const createMerchantLoginActions: ActionSlice<MerchantLoginActions> = (se
       const merchant = get().users.find((user) => user.phone === phone && user.role === 'merchant');
       if (!merchant) return NO_MERCHANT_MESSAGE;
       // The token of another user must not carry this account's writes.
-      if (cloudTokenOwnerId() !== merchant.id) forgetCloudToken();
+      if (readAccessTokenOwner() !== merchant.id) writeAccessToken(undefined);
       adoptActivated({ ...merchant, password, pendingActivation: false }, phone);
       return null;
     },
 
     async merchantFirstActivate(phone, pending, code, password) {
       if (isShortPassword(password)) return SHORT_PASSWORD_MESSAGE;
-      const outcome = await verifyCodeAndBind(pending, code, { password, intent: 'activate' });
+      const outcome = await (await accountCloud()).verifyCodeAndBind(pending, code, { password, intent: 'activate' });
       if (!outcome.ok) return outcome.error || VERIFY_FAILED_MESSAGE;
       const signedIn = outcome.value;
       const { users } = get();
