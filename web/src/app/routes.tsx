@@ -37,7 +37,10 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   placeholder('/location/:id/packages', { title: '套餐管理', noEdgeBack: true }),
   placeholder('/location/:id/overview', { title: '当地概况', noEdgeBack: true }),
   lazyScreen('/login', () => import('../screens/account/LoginScreen'), (m) => m.LoginScreen, { title: '账号登录', hidesTabBar: true }),
-  placeholder('/forgot-password', { title: '找回密码', hidesTabBar: true }),
+  lazyScreen('/forgot-password', () => import('../screens/account/ForgotPasswordScreen'), (m) => m.ForgotPasswordScreen, {
+    title: '找回密码',
+    hidesTabBar: true,
+  }),
   lazyScreen('/merchant', () => import('../screens/account/merchant/MerchantApplyScreen'), (m) => m.MerchantApplyScreen, {
     title: '商家入驻',
     hidesTabBar: true,

@@ -13,6 +13,7 @@ import { createLocationInfoActions } from '../screens/guest/location/locationInf
 import { createFavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions } from '../screens/account/loginActions';
 import { createLogoutActions } from '../screens/account/logoutActions';
+import { createPasswordResetActions } from '../screens/account/passwordResetActions';
 import { createReportActions } from '../moderation/reportActions';
 import { createReviewActions } from '../screens/guest/reviews/reviewActions';
 import { loadedOnFirstUse } from './loadedOnFirstUse';
@@ -51,6 +52,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createFavoriteActions(set, get),
     ...createContactActions(set, get),
     ...createLoginActions(set, get),
+    ...createPasswordResetActions(set, get),
     ...createSessionActions(set, get),
     ...createHydrationActions(set, get),
     ...createLocationDetailActions(set, get),
