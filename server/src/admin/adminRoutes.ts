@@ -11,6 +11,7 @@ import { ok } from '../http/envelope';
 import { INVALID_PARAMS, REFUSAL } from '../http/validation';
 import { backupRoutes } from '../backups/backupRoutes';
 import { logRoutes } from '../logs/logRoutes';
+import { transcodeAdminRoutes } from '../videos/transcodeAdminRoutes';
 import { reportsPage } from './reportsPage';
 
 const PageQuery = Type.Object({
@@ -30,4 +31,5 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   );
   await app.register(logRoutes, { ctx });
   await app.register(backupRoutes, { ctx });
+  await app.register(transcodeAdminRoutes, { ctx });
 }

@@ -123,3 +123,12 @@ export async function releaseTranscode(db: Queryable, job: ClaimedJob): Promise<
 export async function dropTranscode(db: Queryable, path: string): Promise<void> {
   await db.query('DELETE FROM video_transcodes WHERE path = $1', [path]);
 }
+
+/** Puts every failed job back in the queue; gives how many. */
+export async function retryFailedTranscodes(db: Queryable): Promise<number> {
+  const rows = await db.query(
+    `UPDATE video_transcodes SET status = 'pending', error = NULL, attempts = 0, progress = 0, updated_at = now()
+     WHERE status = 'failed' RETURNING path`,
+  );
+  return rows.length;
+}
