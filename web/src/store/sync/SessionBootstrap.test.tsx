@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, launch } from '../../persistence/testLaunch';
@@ -33,7 +33,9 @@ describe('SessionBootstrap', () => {
         <SessionBootstrap store={store} />
       </StrictMode>,
     );
-    expect(calls).toEqual(['restore']);
+    // Right after the first frame, not before it.
+    expect(calls).toEqual([]);
+    await waitFor(() => expect(calls).toEqual(['restore']));
 
     await act(async () => finish.restore());
     expect(calls).toEqual(['restore', 'hydrate']);
