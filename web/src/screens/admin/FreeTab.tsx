@@ -7,6 +7,7 @@ import { writesSettled } from '../../store/sync/runCloudSync';
 import { useStore } from '../../store/useStore';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { ConsoleEmpty } from './ConsoleEmpty';
+import { ConsolePerson } from './ConsolePerson';
 import type { TabProps } from './consoleTabs';
 import { shortTime } from './reportSla';
 
@@ -30,15 +31,7 @@ function PostItem({ post, onPreview }: { post: FreePost; onPreview: TabProps['on
   return (
     <li className="console-card console-review">
       <div className="console-review__top">
-        <div className="console-person">
-          <span className="console-avatar" aria-hidden="true">
-            {[...post.userName][0] ?? '?'}
-          </span>
-          <div>
-            <p className="console-person__name">{post.userName}</p>
-            <p className="console-person__meta">{meta}</p>
-          </div>
-        </div>
+        <ConsolePerson name={post.userName} meta={<p className="console-person__meta">{meta}</p>} />
         <div className="console-actions">
           <button type="button" className="console-button" onClick={() => setUserMuted(post.userId, !muted)}>
             {muted ? '解除禁言' : '禁言'}

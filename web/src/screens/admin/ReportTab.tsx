@@ -2,13 +2,14 @@
 import type { Report } from '../../../../domain/records';
 import { fetchReportsPage } from '../../cloud/operations/reportOperations';
 import { reportSourceIcon, reportSourceLabel, reportTypeLabel } from '../../moderation/reportLabels';
+import { usePagedRead } from '../../store/usePagedRead';
 import { useStore } from '../../store/useStore';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Pager } from '../../ui/Pager';
 import { ConsoleEmpty } from './ConsoleEmpty';
-import type { TabProps } from './consoleTabs';
+import { ConsolePerson } from './ConsolePerson';
+import { CONSOLE_PAGE_SIZE, type TabProps } from './consoleTabs';
 import { reportSla, shortTime } from './reportSla';
-import { CONSOLE_PAGE_SIZE, useConsolePage } from './useConsolePage';
 
 /** The page's reports go to the store; the tab shows the store's copies, so a status change shows at once. */
 async function readReports(limit: number, offset: number) {
@@ -24,20 +25,22 @@ function ReportItem({ report }: { report: Report }) {
   return (
     <li className="console-card console-report">
       <div className="console-review__top">
-        <div className="console-person">
-          <span className="console-avatar" aria-hidden="true">
-            {[...report.targetUserName][0] ?? '?'}
-          </span>
-          <div>
-            <p className="console-person__name">
+        <ConsolePerson
+          name={report.targetUserName}
+          title={
+            <>
               {report.targetUserName}
               <span className={`console-badge${handled ? ' console-badge--done' : ''}`}>{handled ? '已处理' : '待处理'}</span>
               <span className="console-badge console-badge--kind">{reportTypeLabel(report)}</span>
-            </p>
-            <p className="console-person__meta">{`举报人：${report.reporterName} · ${shortTime(report.createdAt)}`}</p>
-            <p className={`console-sla${sla.overdue ? ' console-sla--overdue' : ''}`}>{sla.text}</p>
-          </div>
-        </div>
+            </>
+          }
+          meta={
+            <>
+              <p className="console-person__meta">{`举报人：${report.reporterName} · ${shortTime(report.createdAt)}`}</p>
+              <p className={`console-sla${sla.overdue ? ' console-sla--overdue' : ''}`}>{sla.text}</p>
+            </>
+          }
+        />
         <button
           type="button"
           className={`console-button${handled ? ' console-button--quiet' : ' console-button--primary'}`}
@@ -62,7 +65,7 @@ function ReportItem({ report }: { report: Report }) {
 }
 
 export function ReportTab({ page, onPage }: TabProps) {
-  const { loaded, failed, retry } = useConsolePage(readReports, page);
+  const { loaded, failed, retry } = usePagedRead(readReports, page, CONSOLE_PAGE_SIZE);
   const reports = useStore((state) => state.reports);
   const total = loaded?.total ?? 0;
   const shown = (loaded?.items ?? []).flatMap((id) => reports.filter((report) => report.id === id));

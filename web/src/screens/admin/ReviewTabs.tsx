@@ -4,13 +4,14 @@ import { sectionKind, WHOLE_LOCATION_LABEL } from '../../../../domain/sectionKin
 import { fetchReviewsByStatus } from '../../cloud/operations/reviewOperations';
 import { MediaImage } from '../../media/MediaImage';
 import { writesSettled } from '../../store/sync/runCloudSync';
+import { usePagedRead } from '../../store/usePagedRead';
 import { useStore } from '../../store/useStore';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Pager } from '../../ui/Pager';
 import { StarRating } from '../../ui/StarRating';
 import { ConsoleEmpty } from './ConsoleEmpty';
-import type { TabProps } from './consoleTabs';
-import { CONSOLE_PAGE_SIZE, useConsolePage } from './useConsolePage';
+import { ConsolePerson } from './ConsolePerson';
+import { CONSOLE_PAGE_SIZE, type TabProps } from './consoleTabs';
 
 // A decision or deletion just made is stored before the page is read again, or the page would still show it.
 const readReviews = (status: ReviewStatus) => async (limit: number, offset: number) => {
@@ -33,17 +34,7 @@ const PUBLISHED: ListFacts = { status: 'approved', emptyIcon: '💬', emptyText:
 function ReviewHead({ review }: { review: Review }) {
   const locationName = useStore((state) => state.locations.find((location) => location.id === review.locationId)?.name ?? '未知地点');
   const section = review.sectionKey === null ? WHOLE_LOCATION_LABEL : (sectionKind(review.sectionKey)?.label ?? review.sectionKey);
-  return (
-    <div className="console-person">
-      <span className="console-avatar" aria-hidden="true">
-        {[...review.userName][0] ?? '?'}
-      </span>
-      <div>
-        <p className="console-person__name">{review.userName}</p>
-        <p className="console-person__meta">{`${locationName} · ${section}`}</p>
-      </div>
-    </div>
-  );
+  return <ConsolePerson name={review.userName} meta={<p className="console-person__meta">{`${locationName} · ${section}`}</p>} />;
 }
 
 function ReviewItem({ review, status, onPreview }: { review: Review; status: ReviewStatus; onPreview: (image: MediaRef) => void }) {
@@ -86,7 +77,7 @@ function ReviewItem({ review, status, onPreview }: { review: Review; status: Rev
 }
 
 function ReviewList({ facts, read, page, onPage, onPreview }: TabProps & { facts: ListFacts; read: typeof readPending }) {
-  const { loaded, failed, retry } = useConsolePage(read, page);
+  const { loaded, failed, retry } = usePagedRead(read, page, CONSOLE_PAGE_SIZE);
   const total = loaded?.total ?? 0;
   return (
     <div className="console-tab">

@@ -33,6 +33,9 @@ export function tabLabel(tab: ConsoleTab, { stats, freeChannelEnabled, announcem
   return label;
 }
 
+/** Rows per page of the console's paged lists. */
+export const CONSOLE_PAGE_SIZE = 10;
+
 /** What every work area gets: its own page number and the console's picture preview. */
 export interface TabProps {
   page: number;

@@ -1,27 +1,27 @@
-// One page of a console list, read when its page or the store's data version moves, or on a retry.
+// One page of a server list, read again when its page or the store's data version moves, or on a retry.
 import { useCallback, useEffect, useState } from 'react';
-import type { Page } from '../../cloud/operations/paging';
-import { useStore } from '../../store/useStore';
+import type { Page } from '../cloud/operations/paging';
+import { useStore } from './useStore';
 
-export const CONSOLE_PAGE_SIZE = 10;
-
-export interface ConsolePageRead<T> {
+export interface PagedRead<T> {
   /** The last page that arrived, or null before the first; a failed read keeps what was shown. */
   loaded: Page<T> | null;
+  /** The latest read failed. */
   failed: boolean;
   retry: () => void;
 }
 
-export function useConsolePage<T>(read: (limit: number, offset: number) => Promise<Page<T>>, page: number): ConsolePageRead<T> {
+/** `read` must keep its identity between draws (a module-level function, or memoised). */
+export function usePagedRead<T>(read: (limit: number, offset: number) => Promise<Page<T>>, page: number, pageSize: number): PagedRead<T> {
   const dataVersion = useStore((state) => state.dataVersion);
   const [loaded, setLoaded] = useState<Page<T> | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    // The answer that completes last decides; none lands after the tab is gone.
+    // The answer that completes last decides; none lands after the list is gone.
     let current = true;
-    read(CONSOLE_PAGE_SIZE, (page - 1) * CONSOLE_PAGE_SIZE).then(
+    read(pageSize, (page - 1) * pageSize).then(
       (result) => {
         if (!current) return;
         setLoaded(result);
@@ -34,7 +34,7 @@ export function useConsolePage<T>(read: (limit: number, offset: number) => Promi
     return () => {
       current = false;
     };
-  }, [read, page, dataVersion, attempt]);
+  }, [read, page, pageSize, dataVersion, attempt]);
 
   const retry = useCallback(() => {
     setFailed(false);
