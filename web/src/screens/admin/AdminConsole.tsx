@@ -9,6 +9,7 @@ import { ComingTab } from './ComingTab';
 import { CONSOLE_TABS, TAB_LABELS, tabLabel, type ConsoleTab, type TabProps } from './consoleTabs';
 import { FreeTab } from './FreeTab';
 import { LocationTab } from './LocationTab';
+import { LogsTab } from './logs/LogsTab';
 import { MerchantReviewTab } from './merchant/MerchantReviewTab';
 import { ReportTab } from './ReportTab';
 import { AuditTab, ReviewTab } from './ReviewTabs';
@@ -24,6 +25,8 @@ function TabArea({ tab, ...props }: TabProps & { tab: ConsoleTab }) {
       return <MerchantReviewTab {...props} />;
     case 'location':
       return <LocationTab {...props} />;
+    case 'logs':
+      return <LogsTab page={props.page} onPage={props.onPage} />;
     case 'audit':
       return <AuditTab {...props} />;
     case 'review':
