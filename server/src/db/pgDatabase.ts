@@ -36,6 +36,13 @@ export async function openPgDatabase(connectionString: string, options: PgOption
   pool.on('error', (error) => {
     console.error('[db] idle connection lost:', error.message);
   });
+  // A connection can also be cut while a request holds it between two statements, or while it is being made
+  // for a waiting request; the request learns of it from its next statement, and the process must not end.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      console.error('[db] connection lost:', error.message);
+    });
+  });
   // Fail at start, not at the first request, when the server cannot be reached.
   await pool.query('SELECT 1');
   return {

@@ -1,5 +1,5 @@
-// The /storage endpoints over the local-disk driver: upload, signing, the signed addresses, videos and removal, and
-// the transcoding workers of this process.
+// The /storage endpoints over the configured driver (local disk or bucket): upload, signing, the signed addresses,
+// videos and removal, and the transcoding workers of this process.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/appContext';
