@@ -132,7 +132,7 @@ describe('with the server stopped after the first screen', () => {
 
     for (const [route, heading] of [
       [`/location/${SEED_LOCATION.id}`, SEED_LOCATION.name],
-      [`/location/${SEED_LOCATION.id}/section/room`, '板块详情'],
+      [`/location/${SEED_LOCATION.id}/section/room`, `房间 · ${SEED_LOCATION.name}`],
       [`/location/${SEED_LOCATION.id}/contact`, '订房联系方式'],
       ['/tutorial', '使用演示教学'],
       ['/privacy-policy', '隐私政策'],
