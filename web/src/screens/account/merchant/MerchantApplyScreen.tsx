@@ -15,6 +15,7 @@ import { MediaImage } from '../../../media/MediaImage';
 import { uploadLocalApplicationMedia } from '../../../store/sync/applicationMediaUpload';
 import { useStore } from '../../../store/useStore';
 import { ConfirmDialog, type PendingConfirmation } from '../../../ui/ConfirmDialog';
+import { NavBar } from '../../../ui/NavBar';
 import { AccountField } from '../AccountField';
 import { useResendCountdown } from '../useResendCountdown';
 import { applicationFormOf, type ApplicationForm, type CertSlot, discardApplicationDraft, emptyApplicationForm, readApplicationDraft, writeApplicationDraft } from './applicationDraft';
@@ -178,12 +179,14 @@ export function MerchantApplyScreen() {
 
   if (done) {
     return (
-      <section className="login-screen">
+      <section className="merchant-screen">
+        <NavBar title="商家入驻" />
+        <div className="login-screen merchant-screen__body">
         <div className="login-card merchant-done">
           <p className="merchant-done__icon" aria-hidden="true">
             ✅
           </p>
-          <h1 className="merchant-head__title">{target ? '资料已重新提交' : '申请已提交'}</h1>
+          <h2 className="merchant-head__title">{target ? '资料已重新提交' : '申请已提交'}</h2>
           <p className="merchant-done__text">
             管理员将在 1-3 个工作日内完成审核。
             <br />
@@ -195,6 +198,7 @@ export function MerchantApplyScreen() {
             前往商家登录
           </Link>
         </div>
+      </div>
       </section>
     );
   }
@@ -207,12 +211,14 @@ export function MerchantApplyScreen() {
   };
 
   return (
-    <section className="login-screen merchant-apply">
+    <section className="merchant-screen">
+        <NavBar title="商家入驻" />
+        <div className="login-screen merchant-screen__body merchant-apply">
       <header className="merchant-head">
         <span className="merchant-head__icon" aria-hidden="true">
           🏨
         </span>
-        <h1 className="merchant-head__title">商家入驻申请</h1>
+        <h2 className="merchant-head__title">商家入驻申请</h2>
         <p className="merchant-head__hint">民宿 / 酒店 · 提交资料后由平台管理员审核</p>
       </header>
 
@@ -375,7 +381,8 @@ export function MerchantApplyScreen() {
         </p>
       </form>
       <ConfirmDialog pending={confirmation} onClose={() => setConfirmation(null)} />
-    </section>
+    </div>
+      </section>
   );
 }
 

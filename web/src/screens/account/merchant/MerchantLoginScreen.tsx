@@ -5,6 +5,7 @@ import { Link, useNavigate } from 'react-router';
 import { isShortPassword, isValidPhone, PHONE_DIGITS, SMS_CODE_DIGITS } from '../../../../../domain/accountRules';
 import { requestSmsCode, type PendingVerification } from '../../../cloud/operations/accountOperations';
 import { useStore } from '../../../store/useStore';
+import { NavBar } from '../../../ui/NavBar';
 import { AccountField } from '../AccountField';
 import { useResendCountdown } from '../useResendCountdown';
 import { deviceEntryStep, entryStep, lookUpEntry } from './merchantEntry';
@@ -148,12 +149,14 @@ export function MerchantLoginScreen() {
   );
 
   return (
-    <section className="login-screen">
+    <section className="merchant-screen">
+        <NavBar title="商家登录" />
+        <div className="login-screen merchant-screen__body">
       <header className="merchant-head">
         <span className="merchant-head__icon" aria-hidden="true">
           🏨
         </span>
-        <h1 className="merchant-head__title">商家登录</h1>
+        <h2 className="merchant-head__title">商家登录</h2>
         <p className="merchant-head__hint">入驻审核通过后，使用申请手机号登录</p>
       </header>
 
@@ -266,6 +269,7 @@ export function MerchantLoginScreen() {
       </form>
 
       <p className="login-screen__footnote">商家账号由平台审核开通；如手机号提示「未提交申请」，请先前往「商家入驻」上传营业执照。</p>
-    </section>
+    </div>
+      </section>
   );
 }
