@@ -10,6 +10,8 @@ import { seedContent } from './seed/seedContent';
 import { describeSmsMode } from './sms/createSmsProvider';
 import { createStorageService } from './storage/storageService';
 
+const CATCH_UP_DELAY_MS = 60_000;
+
 export interface RunningServer {
   /** For example http://127.0.0.1:8080 */
   url: string;
@@ -36,10 +38,15 @@ export async function startServer(env: Record<string, string | undefined>): Prom
       await app.close();
       throw error;
     }
-    // A backup missed while the server was down is made now, in the background.
-    const catchUp = catchUpBackups(backupDeps({ db, config, storage })).catch((error: unknown) =>
-      app.log.error({ err: error }, 'start-up backup failed'),
-    );
+    // A backup missed while the server was down is made in the background a minute after the start, so that its
+    // snapshot (the embedded database's one connection) does not hold up the first requests.
+    let catchUp: Promise<unknown> = Promise.resolve();
+    const catchUpTimer = setTimeout(() => {
+      catchUp = catchUpBackups(backupDeps({ db, config, storage })).catch((error: unknown) =>
+        app.log.error({ err: error }, 'start-up backup failed'),
+      );
+    }, CATCH_UP_DELAY_MS);
+    catchUpTimer.unref();
     const { port } = app.server.address() as AddressInfo;
     let closing: Promise<void> | null = null;
     return {
@@ -47,7 +54,8 @@ export async function startServer(env: Record<string, string | undefined>): Prom
       port,
       adminPasswordsFile: config.adminPasswordsFile,
       smsMode: describeSmsMode(config.sms),
-      close: () => (closing ??= catchUp.then(() => app.close()).then(() => db.close())),
+      // A start-up backup still running ends before the database closes; new requests are refused first.
+      close: () => (closing ??= (clearTimeout(catchUpTimer), app.close().then(() => catchUp).then(() => db.close()))),
     };
   } catch (error) {
     await db.close();

@@ -12,6 +12,7 @@ import { INVALID_PARAMS, REFUSAL } from '../http/validation';
 import { backupRoutes } from '../backups/backupRoutes';
 import { logRoutes } from '../logs/logRoutes';
 import { transcodeAdminRoutes } from '../videos/transcodeAdminRoutes';
+import { contactRoutes } from './contactRoutes';
 import { reportsPage } from './reportsPage';
 
 const PageQuery = Type.Object({
@@ -31,5 +32,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   );
   await app.register(logRoutes, { ctx });
   await app.register(backupRoutes, { ctx });
+  await app.register(contactRoutes, { ctx });
   await app.register(transcodeAdminRoutes, { ctx });
 }
