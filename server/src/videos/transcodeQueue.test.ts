@@ -190,6 +190,17 @@ describe('the queue across restarts and processes', () => {
     }
   }, 150_000);
 
+  it('keeps a job its process works on, however short the lease: another process never takes it over', async () => {
+    const source = await queuedVideo(await makeTestVideo(1280, 720, 10));
+    const [first, second] = [queueOn(600), queueOn(600)];
+    try {
+      expect(await settledJob(u.db, source, 120_000)).toMatchObject({ status: 'done' });
+      expect((await u.db.query('SELECT attempts FROM video_transcodes WHERE path = $1', [source]))[0]).toEqual({ attempts: 1 });
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  }, 150_000);
+
   it('never hands one job to two workers', async () => {
     const sources = [await queuedVideo(), await queuedVideo(), await queuedVideo()];
     const claims = await Promise.all(Array.from({ length: 6 }, () => claimTranscode(u.db, 60_000)));

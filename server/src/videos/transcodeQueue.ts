@@ -64,7 +64,14 @@ export function startTranscodeQueue(options: TranscodeQueueOptions): TranscodeQu
     const work = path.join(tempDir, `transcode-${randomUUID()}`);
     const source = `${work}-source`;
     const target = `${work}-low.mp4`;
-    let lastBeat = 0;
+    let fraction = 0;
+    let lastSaved = 0;
+    const save = () => {
+      lastSaved = Date.now();
+      renewTranscode(db, job, fraction, leaseMs).catch((error: Error) => log.warn({ err: error }, 'transcode progress not saved'));
+    };
+    // The lease is renewed also while nothing reports progress (copying the source, probing it).
+    const heartbeat = setInterval(save, leaseMs / 3);
     try {
       await mkdir(tempDir, { recursive: true });
       if (!(await driver.stat(job.path))) return await failTranscode(db, job, 'the source video is gone');
@@ -74,11 +81,9 @@ export function startTranscodeQueue(options: TranscodeQueueOptions): TranscodeQu
         timeLimitMs: options.timeLimitSeconds * 1000,
         signal: stopping.signal,
         durationSeconds: probed.durationSeconds,
-        onProgress(fraction) {
-          const now = Date.now();
-          if (now - lastBeat < PROGRESS_EVERY_MS) return;
-          lastBeat = now;
-          renewTranscode(db, job, fraction, leaseMs).catch((error: Error) => log.warn({ err: error }, 'transcode progress not saved'));
+        onProgress(done) {
+          fraction = done;
+          if (Date.now() - lastSaved >= PROGRESS_EVERY_MS) save();
         },
       });
       const low = await probeVideo(tools, target);
@@ -94,6 +99,7 @@ export function startTranscodeQueue(options: TranscodeQueueOptions): TranscodeQu
       log.info({ path: job.path, reason: message }, 'video transcode failed');
       await failTranscode(db, job, message);
     } finally {
+      clearInterval(heartbeat);
       await Promise.all([rm(source, { force: true }), rm(target, { force: true })]);
     }
   };
