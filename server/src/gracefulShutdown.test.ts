@@ -19,31 +19,41 @@ describe('stopping the production server with SIGTERM', () => {
       body: JSON.stringify({ phone: TEST_ADMIN.phone, password: TEST_ADMIN.password }),
     });
     const { token } = ((await login.json()) as { data: { token: string } }).data;
-    const write = (i: number) =>
-      fetch(`${server.url}/db/locations`, {
+    let serial = 0;
+    const write = () => {
+      const id = `loc-burst-${++serial}`;
+      return fetch(`${server.url}/db/locations`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ id: `loc-burst-${i}`, name: `地点${i}`, address: '某村', province: '浙江省' }),
+        body: JSON.stringify({ id, name: `地点${serial}`, address: '某村', province: '浙江省' }),
       }).then(
-        (response) => ({ id: `loc-burst-${i}`, status: response.status }),
-        () => ({ id: `loc-burst-${i}`, status: 0 }),
+        (response) => ({ id, status: response.status }),
+        () => ({ id, status: 0 }),
       );
-
-    let answered = 0;
-    const writes = Array.from({ length: 300 }, (_, i) => write(i).then((result) => (answered++, result)));
-    await expect.poll(() => answered, { interval: 5 }).toBeGreaterThanOrEqual(20);
+    };
+    // Twenty writers, each sending its next write as soon as the last is answered, until one is refused.
+    const results: Array<{ id: string; status: number }> = [];
+    const writer = async () => {
+      for (;;) {
+        const result = await write();
+        results.push(result);
+        if (result.status !== 200) return;
+      }
+    };
+    const writers = Array.from({ length: 20 }, writer);
+    await expect.poll(() => results.length, { interval: 5 }).toBeGreaterThanOrEqual(40);
     const signalled = Date.now();
     server.child.kill('SIGTERM');
-    const results = await Promise.all(writes);
+    await Promise.all(writers);
     const code = await server.exited;
     const took = Date.now() - signalled;
 
     expect(code).toBe(0);
     expect(took).toBeLessThan(10_000);
     const saved = results.filter((result) => result.status === 200).map((result) => result.id);
-    // Some were answered before the signal, and the signal came before the burst had ended.
-    expect(saved.length).toBeGreaterThanOrEqual(20);
-    expect(results.filter((result) => result.status !== 200).length).toBeGreaterThan(0);
+    expect(saved.length).toBeGreaterThanOrEqual(40);
+    // Every writer went on until the closing server refused it.
+    expect(results.filter((result) => result.status !== 200)).toHaveLength(20);
     expect(results.every((result) => [0, 200, 503].includes(result.status))).toBe(true);
 
     const db = await openPgliteDatabase(path.join(server.dataDir, 'pglite'));
