@@ -1,4 +1,5 @@
 // Log rows older than the retention are removed by a daily job; the console shows what is kept.
+import type { RetentionFigures } from '../../../domain/logRetention';
 import type { Queryable } from '../db/database';
 
 const RETAINED_TABLES = ['auth_logs', 'content_logs', 'access_logs', 'review_logs'] as const;
@@ -16,14 +17,6 @@ export async function purgeExpiredLogs(db: Queryable, now: Date, retainDays: num
     removed += row!.n;
   }
   return removed;
-}
-
-export interface RetentionFigures {
-  retainDays: number;
-  authTotal: number;
-  authOldest: string | null;
-  contentTotal: number;
-  contentOldest: string | null;
 }
 
 export async function retentionFigures(db: Queryable, retainDays: number): Promise<RetentionFigures> {

@@ -1,4 +1,5 @@
 // The console's log pages, backup runs and retention figures, and the manual backup trigger.
+import type { RetentionFigures } from '../../../../domain/logRetention';
 import { apiGet, apiPost, unwrap } from '../apiRequest';
 
 export type LogView = 'auth' | 'content' | 'access';
@@ -24,14 +25,6 @@ export interface BackupChannel {
 export interface BackupInfo {
   channels?: Partial<Record<BackupKind, BackupChannel>>;
   dbKeyReady?: boolean;
-}
-
-export interface RetentionFigures {
-  retainDays: number;
-  authTotal: number;
-  authOldest: string | null;
-  contentTotal: number;
-  contentOldest: string | null;
 }
 
 const windowOf = (limit: number, offset: number) => ({ _limit: String(limit), _offset: String(offset) });

@@ -6,8 +6,9 @@ import { requestSmsCode, type PendingVerification } from '../../cloud/operations
 import { isAdminPhone } from '../../store/adminAccounts';
 import { useStore } from '../../store/useStore';
 import { NavBar } from '../../ui/NavBar';
-import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, PHONE_DIGITS, SMS_CODE_DIGITS } from '../../../../domain/accountRules';
+import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, PHONE_DIGITS } from '../../../../domain/accountRules';
 import { AccountField } from './AccountField';
+import { SmsCodeInput } from './SmsCodeInput';
 import { ADMIN_RESET_REFUSED, NEW_PASSWORD_SHORT } from './passwordResetActions';
 import { useResendCountdown } from './useResendCountdown';
 import './LoginScreen.css';
@@ -107,19 +108,14 @@ export function ForgotPasswordScreen() {
           autoComplete="tel"
           maxLength={PHONE_DIGITS}
         />
-        <AccountField
+        <SmsCodeInput
           label="短信验证码"
-          value={code}
-          onValue={setCode}
-          placeholder="6 位验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={SMS_CODE_DIGITS}
-          trailing={
-            <button type="button" className="account-resend" disabled={busy || countdown > 0} onClick={() => void sendCode()}>
-              {countdown > 0 ? `${countdown}s 后重发` : '获取验证码'}
-            </button>
-          }
+          code={code}
+          onCode={setCode}
+          countdown={countdown}
+          busy={busy}
+          sendLabel="获取验证码"
+          onSend={() => void sendCode()}
         />
         {demoCode && !pending && (
           <p className="account-dev-code">

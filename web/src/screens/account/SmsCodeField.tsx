@@ -1,7 +1,6 @@
 // The SMS code entry of a sent verification: the code, the resend button and the development code.
 import type { PendingVerification } from '../../cloud/operations/accountOperations';
-import { SMS_CODE_DIGITS } from '../../../../domain/accountRules';
-import { AccountField } from './AccountField';
+import { SmsCodeInput } from './SmsCodeInput';
 
 export interface SmsCodeFieldProps {
   pending: PendingVerification;
@@ -16,19 +15,14 @@ export interface SmsCodeFieldProps {
 export function SmsCodeField({ pending, code, onCode, countdown, busy, onResend }: SmsCodeFieldProps) {
   return (
     <>
-      <AccountField
+      <SmsCodeInput
         label={`短信验证码（已发送至 ${pending.phone}）`}
-        value={code}
-        onValue={onCode}
-        placeholder="6 位验证码"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={SMS_CODE_DIGITS}
-        trailing={
-          <button type="button" className="account-resend" disabled={busy || countdown > 0} onClick={onResend}>
-            {countdown > 0 ? `${countdown}s 后重发` : '重新发送'}
-          </button>
-        }
+        code={code}
+        onCode={onCode}
+        countdown={countdown}
+        busy={busy}
+        sendLabel="重新发送"
+        onSend={onResend}
       />
       {pending.devCode && (
         <p className="account-dev-code">

@@ -2,11 +2,12 @@
 // or learns where its application stands.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { isShortPassword, isValidPhone, PHONE_DIGITS, SMS_CODE_DIGITS } from '../../../../../domain/accountRules';
+import { isShortPassword, isValidPhone, PHONE_DIGITS } from '../../../../../domain/accountRules';
 import { requestSmsCode, type PendingVerification } from '../../../cloud/operations/accountOperations';
 import { useStore } from '../../../store/useStore';
 import { NavBar } from '../../../ui/NavBar';
 import { AccountField } from '../AccountField';
+import { SmsCodeInput } from '../SmsCodeInput';
 import { useResendCountdown } from '../useResendCountdown';
 import { deviceEntryStep, entryStep, lookUpEntry } from './merchantEntry';
 import { RejectionNotice } from './RejectionNotice';
@@ -218,19 +219,14 @@ export function MerchantLoginScreen() {
               {pending?.devCode && `(演示模式，验证码：${pending.devCode})`}
               {!pending && localCode && `(演示模式，本地验证码：${localCode})`}
             </p>
-            <AccountField
+            <SmsCodeInput
               label="短信验证码"
-              value={code}
-              onValue={setCode}
-              placeholder="6 位验证码"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={SMS_CODE_DIGITS}
-              trailing={
-                <button type="button" className="account-resend" disabled={busy || countdown > 0} onClick={() => void sendCode()}>
-                  {countdown > 0 ? `${countdown}s 后重发` : '重新发送'}
-                </button>
-              }
+              code={code}
+              onCode={setCode}
+              countdown={countdown}
+              busy={busy}
+              sendLabel="重新发送"
+              onSend={() => void sendCode()}
             />
             {messageLine}
             <button type="submit" className="login-card__submit" disabled={busy}>

@@ -2,8 +2,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   fetchBackupRuns, fetchLogPage, fetchRetention, triggerBackup,
-  type BackupInfo, type BackupKind, type LogRow, type LogView, type RetentionFigures,
+  type BackupInfo, type BackupKind, type LogRow, type LogView,
 } from '../../../cloud/operations/logOperations';
+import type { RetentionFigures } from '../../../../../domain/logRetention';
 import { Pager } from '../../../ui/Pager';
 import { BackupCard } from './BackupCard';
 import { LogRows } from './LogRows';
