@@ -157,7 +157,7 @@ export function MerchantLoginScreen() {
         <span className="merchant-head__icon" aria-hidden="true">
           🏨
         </span>
-        <h2 className="merchant-head__title">商家登录</h2>
+        <p className="merchant-head__title">商家登录</p>
         <p className="merchant-head__hint">入驻审核通过后，使用申请手机号登录</p>
       </header>
 
