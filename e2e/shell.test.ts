@@ -113,7 +113,8 @@ describe('app shell', () => {
     await page.evaluate(() => {
       location.hash = '/location/loc-longquan';
     });
-    await page.getByRole('heading', { name: SEED_LOCATION.name }).waitFor();
+    // The home card carries the same name: wait for the location page's own bar before swiping.
+    await page.locator('.nav-bar').getByRole('heading', { name: SEED_LOCATION.name }).waitFor();
     await swipe(page, { x: PHONE_VIEWPORT.width - 8, y: 400 }, { x: PHONE_VIEWPORT.width - 160, y: 400 });
     await waitForRoute(page, '/');
   });
