@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Each worker of the server project holds an embedded database; on a shared machine a worker per core
-// runs it out of memory. CI sets VITEST_MAX_WORKERS to use the whole machine.
+// runs it out of memory. CI sets VITEST_MAX_WORKERS (a whole number, which Vitest also reads itself)
+// to half its cores.
 const maxWorkers = process.env.VITEST_MAX_WORKERS ?? 3;
 
 export default defineConfig({
