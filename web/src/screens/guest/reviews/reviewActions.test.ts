@@ -84,11 +84,12 @@ describe('deleting', () => {
   it('deletes a review\'s pictures and its replies\' after the row, and keeps them when the row stays', async () => {
     signedIn(admin).deleteReview(review);
     expect(useStore.getState().reviews).toEqual([]);
-    await settle();
-    expect(calls()).toEqual(['DELETE /db/reviews', 'POST /rpc/media_in_use', 'POST /storage/remove']);
+    // The cloud code loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(calls()).toEqual(['DELETE /db/reviews', 'POST /rpc/media_in_use', 'POST /storage/remove']));
     expect(requests.find((request) => request.path === '/storage/remove')?.body).toEqual({ paths: [PROOF, REPLY_PICTURE] });
 
     signedIn(admin, fail('只有平台管理员可以删除评价', 403)).deleteReview(review);
+    await vi.waitFor(() => expect(calls()).toContain('DELETE /db/reviews'));
     await settle();
     expect(calls()).toEqual(['DELETE /db/reviews']);
   });
