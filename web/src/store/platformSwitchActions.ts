@@ -11,8 +11,9 @@ const settingsCloud = () => import('../cloud/operations/settingsOperations');
 /** Every settings write goes to this one row, so they are kept in order. */
 export const SETTINGS_RECORD: RecordKey = { table: 'app_settings', id: String(SETTINGS_ROW_ID) };
 
-type SwitchMember = 'freeChannelEnabled' | 'lowImageMode' | 'lowVideoMode' | 'videoUploadEnabled';
+export type SwitchMember = 'freeChannelEnabled' | 'lowImageMode' | 'lowVideoMode' | 'videoUploadEnabled';
 type SwitchAction = (enabled: boolean) => string | null;
+export type SwitchActionName = Exclude<keyof PlatformSwitchActions, 'updateAbout'>;
 
 export interface PlatformSwitchActions {
   setFreeChannelEnabled: SwitchAction;
@@ -32,7 +33,7 @@ interface SwitchRule {
   label: string;
 }
 
-const SWITCH_RULES: Record<Exclude<keyof PlatformSwitchActions, 'updateAbout'>, SwitchRule> = {
+const SWITCH_RULES: Record<SwitchActionName, SwitchRule> = {
   setFreeChannelEnabled: { member: 'freeChannelEnabled', refusal: '只有平台管理员可以开关自由频道', label: '开关自由频道' },
   setLowImageMode: { member: 'lowImageMode', refusal: '只有平台管理员可以开关省流模式', label: '图片省流开关' },
   setLowVideoMode: { member: 'lowVideoMode', refusal: '只有平台管理员可以开关省流模式', label: '视频省流开关' },

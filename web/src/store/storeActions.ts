@@ -8,6 +8,7 @@ import { createMuteActions } from './muteActions';
 import { createFreeChannelActions } from '../screens/guest/free/freeChannelActions';
 import { createContactActions } from '../screens/guest/contactActions';
 import { createConsoleActions } from '../screens/admin/consoleActions';
+import { createAnnouncementActions } from '../screens/admin/notice/announcementActions';
 import { createCertificateActions } from '../screens/guest/location/certificateActions';
 import { createLocationInfoActions } from '../screens/guest/location/locationInfoActions';
 import { createFavoriteActions } from '../screens/guest/favoriteActions';
@@ -63,6 +64,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createReportActions(set, get),
     ...createReviewActions(set, get),
     ...createConsoleActions(set, get),
+    ...createAnnouncementActions(set, get),
     ...createMerchantApplicationActions(set, get),
     ...createMerchantLoginActions(set, get),
   };

@@ -5,14 +5,15 @@ import type { MediaRef } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
 import { ImagePreview } from '../../ui/ImagePreview';
 import { NavBar } from '../../ui/NavBar';
-import { ComingTab } from './ComingTab';
 import { CONSOLE_TABS, TAB_LABELS, tabLabel, type ConsoleTab, type TabProps } from './consoleTabs';
 import { FreeTab } from './FreeTab';
 import { LocationTab } from './LocationTab';
 import { LogsTab } from './logs/LogsTab';
 import { MerchantReviewTab } from './merchant/MerchantReviewTab';
+import { NoticeTab } from './notice/NoticeTab';
 import { ReportTab } from './ReportTab';
 import { AuditTab, ReviewTab } from './ReviewTabs';
+import { SettingsTab } from './SettingsTab';
 import { StatsPanel } from './StatsPanel';
 import './AdminConsole.css';
 
@@ -35,8 +36,10 @@ function TabArea({ tab, ...props }: TabProps & { tab: ConsoleTab }) {
       return <FreeTab {...props} />;
     case 'report':
       return <ReportTab {...props} />;
-    default:
-      return <ComingTab label={TAB_LABELS[tab]} />;
+    case 'notice':
+      return <NoticeTab />;
+    case 'settings':
+      return <SettingsTab />;
   }
 }
 

@@ -1,4 +1,4 @@
-// Every free-channel post with its replies, 20 more at a time; deletion and muting of authors.
+// The free channel's switch, then every free-channel post with its replies, 20 more at a time; deletion and muting of authors.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FreePost } from '../../../../domain/records';
 import { fetchFreePostsPage } from '../../cloud/operations/freeChannelOperations';
@@ -9,6 +9,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { ConsoleEmpty } from './ConsoleEmpty';
 import { ConsolePerson } from './ConsolePerson';
 import type { TabProps } from './consoleTabs';
+import { PlatformSwitch } from './platformSwitches';
 import { shortTime } from './reportSla';
 
 const LOAD_SIZE = 20;
@@ -106,6 +107,7 @@ export function FreeTab({ onPreview }: TabProps) {
   const { posts, total, hasMore } = loaded;
   return (
     <div className="console-tab">
+      <PlatformSwitch action="setFreeChannelEnabled" />
       <p className="console-hint">
         💡 自由频道留言<strong>无需审核、发布即公开</strong>；开关关闭后用户看不到任何内容，重新开启即可恢复；管理员可删除任意一条留言或回复，也可以对留言作者
         <strong>一键禁言</strong>（客人被禁言后无法在自由频道发言，商家被禁言后无法回复评价与参与讨论）。 「我的 → 联系方式搜索」里可按姓名查找客人与商家并查看/调整禁言状态；「商家审核」页签的已通过卡片上也可直接禁言商家。
