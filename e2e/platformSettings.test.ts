@@ -1,6 +1,6 @@
 // An administrator steers the platform from the console on one phone while a guest uses the app on another:
 // the published announcement appears on the guest's home, closes for good, and returns when switched off and on;
-// the free channel closes for guests and opens again.
+// the free channel closes for guests and opens again; the system settings reach the server.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, registerGuest } from './support/api';
@@ -15,6 +15,9 @@ const NOTICE_DETAIL = '活动时间：12 月 1 日至 31 日。\n连住满 30 �
 
 interface SettingsRow {
   free_channel_enabled: boolean;
+  low_image_mode: boolean;
+  low_video_mode: boolean;
+  video_upload_enabled: boolean;
   announcement_enabled: boolean;
   announcement: { text: string; detail: string; updatedAt: string } | null;
 }
@@ -125,6 +128,22 @@ describe('the platform settings', () => {
     guest = await guestOpens('/free');
     await guest.getByText(POST_TEXT).waitFor();
     expect(await guest.getByText('自由频道暂时关闭').count()).toBe(0);
+    await admin.context().close();
+  });
+
+  it('sets the data-saving modes and stops video uploads from the system settings', async () => {
+    await openConsoleTab('系统设置');
+    for (const label of ['图片省流开关', '视频省流开关', '视频上传许可开关']) await admin.getByRole('switch', { name: label }).tap();
+    await admin.getByText('已开启：全平台图片压缩展示，为平台节省流量费').waitFor();
+    await admin.getByText('已开启：APP 播放服务端转码的 480p 省流版').waitFor();
+    await admin.getByText('已关闭：商家只能填写抖音等外部链接展示视频').waitFor();
+    await screenshot(admin, 'settings-switches.png', { fullPage: true });
+    await expect
+      .poll(async () => {
+        const { low_image_mode, low_video_mode, video_upload_enabled } = await storedSettings();
+        return { low_image_mode, low_video_mode, video_upload_enabled };
+      }, { timeout: 15000 })
+      .toEqual({ low_image_mode: true, low_video_mode: true, video_upload_enabled: false });
     await admin.context().close();
   });
 });
