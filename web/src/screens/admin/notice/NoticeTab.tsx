@@ -12,6 +12,31 @@ function switchState(enabled: boolean, hasText: boolean): string {
   return hasText ? '已开启：用户打开 APP，首页顶部会看到这条公告' : '已开启，但还没有公告内容；填好下面两项并保存后会立即显示';
 }
 
+interface CountedFieldProps {
+  label: string;
+  value: string;
+  max: number;
+  placeholder: string;
+  /** A many-line field of this height; one line without. */
+  rows?: number;
+  onChange: (value: string) => void;
+}
+
+function CountedField({ label, value, max, placeholder, rows, onChange }: CountedFieldProps) {
+  const field = { className: 'console-notice__input', value, maxLength: max, placeholder };
+  return (
+    <label className="console-notice__field">
+      <span className="console-notice__label">{label}</span>
+      {rows ? (
+        <textarea {...field} rows={rows} onChange={(event) => onChange(event.target.value)} />
+      ) : (
+        <input {...field} onChange={(event) => onChange(event.target.value)} />
+      )}
+      <span className="console-notice__counter">{`${value.length}/${max}`}</span>
+    </label>
+  );
+}
+
 /** Mounted each time the tab becomes active, so the fields start from what is published and the message is clear. */
 export function NoticeTab() {
   const enabled = useStore((state) => state.announcementEnabled);
@@ -33,29 +58,21 @@ export function NoticeTab() {
       <SwitchCard title="首页公告展示" state={switchState(enabled, Boolean(announcement?.text))} label="首页公告开关" on={enabled} onToggle={toggle} />
       <div className="console-card console-notice">
         <p className="console-notice__hint">首页只显示一行，超出会自动省略，建议 30 字以内；详情点开后才看得到。</p>
-        <label className="console-notice__field">
-          <span className="console-notice__label">公告文字（首页那一行红字）</span>
-          <input
-            className="console-notice__input"
-            value={text}
-            maxLength={ANNOUNCEMENT_TEXT_MAX_CHARACTERS}
-            placeholder="如：12 月冬季旅居特惠开启，点击查看详情"
-            onChange={(event) => setText(event.target.value)}
-          />
-          <span className="console-notice__counter">{`${text.length}/${ANNOUNCEMENT_TEXT_MAX_CHARACTERS}`}</span>
-        </label>
-        <label className="console-notice__field">
-          <span className="console-notice__label">公告详情（点开公告后显示，可分段）</span>
-          <textarea
-            className="console-notice__input"
-            rows={7}
-            value={detail}
-            maxLength={ANNOUNCEMENT_DETAIL_MAX_CHARACTERS}
-            placeholder="写清楚时间、范围、注意事项等；留空则点开只显示上面那一行"
-            onChange={(event) => setDetail(event.target.value)}
-          />
-          <span className="console-notice__counter">{`${detail.length}/${ANNOUNCEMENT_DETAIL_MAX_CHARACTERS}`}</span>
-        </label>
+        <CountedField
+          label="公告文字（首页那一行红字）"
+          value={text}
+          max={ANNOUNCEMENT_TEXT_MAX_CHARACTERS}
+          placeholder="如：12 月冬季旅居特惠开启，点击查看详情"
+          onChange={setText}
+        />
+        <CountedField
+          label="公告详情（点开公告后显示，可分段）"
+          value={detail}
+          max={ANNOUNCEMENT_DETAIL_MAX_CHARACTERS}
+          placeholder="写清楚时间、范围、注意事项等；留空则点开只显示上面那一行"
+          rows={7}
+          onChange={setDetail}
+        />
         <div className="console-actions">
           <button type="button" className="console-button console-button--primary" disabled={!text.trim()} onClick={publish}>
             保存并发布
