@@ -1,4 +1,4 @@
-// A platform switch from the store's action to the server's settings row, and the server's refusal of a guest.
+// A platform switch and the announcement from the store's actions to the server's settings row, and the server's refusal of a guest.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readAccessToken, writeAccessToken } from '../cloud/accessToken';
 import { apiGet, apiRequest, unwrap } from '../cloud/apiRequest';
@@ -52,5 +52,31 @@ describe('closing the free channel', () => {
     const answer = await apiRequest('PATCH', '/db/app_settings', settingsChangesToRow({ freeChannelEnabled: true }), SETTINGS_FILTER);
     expect(answer).toEqual({ data: null, error: { message: '只有平台管理员可以修改平台设置' } });
     expect(await settingsRow()).toEqual(before);
+  });
+});
+
+describe('the home announcement', () => {
+  it('is published, switched off and on again by an administrator, keeping its texts and taking a new time', async () => {
+    const syncFailures = vi.spyOn(console, 'error');
+    const store = createAppStore();
+    store.getState().adoptCloudUser(await signIn(admin.phone, admin.password));
+
+    expect(store.getState().saveAnnouncement(' 冬季旅居特惠开启 ', '连住满 30 天九折')).toBeNull();
+    const published = { text: '冬季旅居特惠开启', detail: '连住满 30 天九折', updatedAt: store.getState().announcement!.updatedAt };
+    await vi.waitFor(async () => expect(await settingsRow()).toMatchObject({ announcement_enabled: true, announcement: published }), { timeout: 3000, interval: 20 });
+
+    store.getState().setAnnouncementEnabled(false);
+    await vi.waitFor(async () => expect(await settingsRow()).toMatchObject({ announcement_enabled: false, announcement: published }), { timeout: 3000, interval: 20 });
+
+    // The new time must differ from the published one.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    store.getState().setAnnouncementEnabled(true);
+    const reopened = store.getState().announcement!;
+    expect(reopened.updatedAt).not.toBe(published.updatedAt);
+    await vi.waitFor(async () => expect(await settingsRow()).toMatchObject({ announcement_enabled: true, announcement: { ...published, updatedAt: reopened.updatedAt } }), {
+      timeout: 3000,
+      interval: 20,
+    });
+    expect(syncFailures).not.toHaveBeenCalled();
   });
 });
