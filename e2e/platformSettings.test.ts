@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, registerGuest } from './support/api';
 import { openAsAdmin } from './support/adminSession';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import { seriousAccessibilityFindings } from './support/axe';
 import { hydrated, screenshot, setUpJourney } from './support/journey';
 
 const GUEST = { phone: '13900000091', name: '稻田客', password: 'Travel2024' };
@@ -74,6 +75,7 @@ describe('the platform settings', () => {
     await admin.getByText('已开启：用户打开 APP，首页顶部会看到这条公告').waitFor();
     await admin.getByRole('tab', { name: '公告发布', exact: true }).waitFor();
     await screenshot(admin, 'settings-notice-published.png', { fullPage: true });
+    expect(await seriousAccessibilityFindings(admin)).toEqual([]);
     await expect.poll(async () => (await storedSettings()).announcement?.text, { timeout: 15000 }).toBe(NOTICE_TEXT);
     const first = await storedSettings();
     expect(first).toMatchObject({ announcement_enabled: true, announcement: { text: NOTICE_TEXT, detail: NOTICE_DETAIL } });
@@ -138,6 +140,7 @@ describe('the platform settings', () => {
     await admin.getByText('已开启：APP 播放服务端转码的 480p 省流版').waitFor();
     await admin.getByText('已关闭：商家只能填写抖音等外部链接展示视频').waitFor();
     await screenshot(admin, 'settings-switches.png', { fullPage: true });
+    expect(await seriousAccessibilityFindings(admin)).toEqual([]);
     await expect
       .poll(async () => {
         const { low_image_mode, low_video_mode, video_upload_enabled } = await storedSettings();
