@@ -26,10 +26,19 @@ export interface ReportActions {
     source?: ReportSource,
   ): string | null;
   /**
-   * Files the automatic report of a text the mask changed. Its write waits for the earlier writes of the
-   * target's record: callers write the content under that record, so the server finds it stored.
+   * Files the automatic report of a text the mask changed. Its turn comes after the earlier writes of the
+   * target's record: callers write the content under that record, and `contentStored` says at that turn
+   * whether the write stored it. Content that never reached the server gets no report.
    */
-  fileAutoReport(targetType: ReportTargetType, targetId: string, maskedText: string, targetUserName: string, hits: readonly string[], source?: ReportSource): void;
+  fileAutoReport(
+    targetType: ReportTargetType,
+    targetId: string,
+    maskedText: string,
+    targetUserName: string,
+    hits: readonly string[],
+    source: ReportSource | undefined,
+    contentStored: () => boolean,
+  ): void;
 }
 
 declare module '../store/storeTypes' {
@@ -61,7 +70,7 @@ export const createReportActions: ActionSlice<ReportActions> = (set, get) => ({
     return null;
   },
 
-  fileAutoReport(targetType, targetId, maskedText, targetUserName, hits, source) {
+  fileAutoReport(targetType, targetId, maskedText, targetUserName, hits, source, contentStored) {
     const report: Report = {
       id: newReportId(),
       targetType,
@@ -76,7 +85,14 @@ export const createReportActions: ActionSlice<ReportActions> = (set, get) => ({
       status: 'pending',
       createdAt: new Date().toISOString(),
     };
-    set({ reports: [report, ...get().reports] });
-    get().runCloudSync('敏感词自动举报', async () => (await reportCloud()).insertReport(report), { table: TARGET_TABLES[targetType], id: targetId });
+    get().runCloudSync(
+      '敏感词自动举报',
+      async () => {
+        if (!contentStored()) return;
+        set({ reports: [report, ...get().reports] });
+        await (await reportCloud()).insertReport(report);
+      },
+      { table: TARGET_TABLES[targetType], id: targetId },
+    );
   },
 });

@@ -18,15 +18,17 @@ const review: Review = {
 };
 
 let requests: RecordedRequest[];
-function signedIn(user: User, rowDelete: FakeAnswer = ok([])) {
+function signedIn(user: User, answers: Record<string, FakeAnswer> = {}) {
   ({ requests } = installFakeFetch(
     routes({
       'POST /db/reviews': ok([]),
       'POST /db/review_replies': ok([]),
-      'DELETE /db/reviews': rowDelete,
+      'POST /db/reports': ok([]),
+      'DELETE /db/reviews': ok([]),
       'POST /rpc/media_in_use': ok([]),
       'POST /storage/remove': ok([]),
       'GET /stats/overview': ok({}),
+      ...answers,
     }),
   ));
   useStore.setState({ currentUser: user, locations: [{ ...SEED_LOCATION, ownerId: owner.id }], reviews: [review] });
@@ -75,6 +77,34 @@ describe('addReply', () => {
   });
 });
 
+describe('the automatic report of a masked text', () => {
+  const LISTED = '隔壁有人卖冰毒';
+  const reportsSent = () => requests.filter((request) => `${request.method} ${request.path}` === 'POST /db/reports');
+  const failureLogged = (label: string) => vi.mocked(console.error).mock.calls.some(([line]) => String(line).includes(label));
+
+  it.each([
+    ['a review', member, 'POST /db/reviews', '发表评价', () => useStore.getState().addReview(SEED_LOCATION.id, null, 5, LISTED, [])],
+    ['a reply', owner, 'POST /db/review_replies', '回复评价', () => useStore.getState().addReply(review, LISTED, [])],
+  ])('follows %s once stored, and is not filed when its write was refused', async (_what, author, route, label, write) => {
+    signedIn(author);
+    write();
+    await vi.waitFor(() => expect(reportsSent()).toHaveLength(1));
+    const sent = reportsSent()[0]!;
+    expect(sent.body).toMatchObject({ reporter_id: 'system', target_type: 'review', snippet: expect.stringContaining('**') });
+    expect(requests.findIndex((request) => `${request.method} ${request.path}` === route)).toBeLessThan(requests.indexOf(sent));
+    expect(useStore.getState().reports).toHaveLength(1);
+
+    useStore.setState({ reports: [] });
+    signedIn(author, { [route]: fail('无权操作', 403) });
+    write();
+    await vi.waitFor(() => expect(failureLogged(label)).toBe(true));
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(reportsSent()).toEqual([]);
+    expect(useStore.getState().reports).toEqual([]);
+  });
+});
+
 describe('deleting', () => {
   it('gives deleteReply\'s refusals', () => {
     expect(signedIn(owner).deleteReply(review, 'rp-1')).toBe('只有平台管理员可以删除回复');
@@ -88,7 +118,7 @@ describe('deleting', () => {
     await vi.waitFor(() => expect(calls()).toEqual(['DELETE /db/reviews', 'POST /rpc/media_in_use', 'POST /storage/remove']));
     expect(requests.find((request) => request.path === '/storage/remove')?.body).toEqual({ paths: [PROOF, REPLY_PICTURE] });
 
-    signedIn(admin, fail('只有平台管理员可以删除评价', 403)).deleteReview(review);
+    signedIn(admin, { 'DELETE /db/reviews': fail('只有平台管理员可以删除评价', 403) }).deleteReview(review);
     await vi.waitFor(() => expect(calls()).toContain('DELETE /db/reviews'));
     await settle();
     expect(calls()).toEqual(['DELETE /db/reviews']);

@@ -65,6 +65,20 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
     );
   };
 
+  // A write under the review's record that tells, once settled, whether it went through.
+  const writeTracked = (label: string, task: () => Promise<void>, reviewId: string) => {
+    let stored = false;
+    get().runCloudSync(
+      label,
+      async () => {
+        await task();
+        stored = true;
+      },
+      reviewRecord(reviewId),
+    );
+    return () => stored;
+  };
+
   return {
     addReview(locationId, sectionKey, rating, text, proofImages) {
       const user = get().currentUser;
@@ -84,8 +98,8 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
         createdAt: new Date().toISOString(),
       };
       set({ reviews: [review, ...get().reviews], dataVersion: get().dataVersion + 1 });
-      get().runCloudSync('发表评价', async () => (await reviewCloud()).insertReview(review), reviewRecord(review.id));
-      if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review));
+      const reviewStored = writeTracked('发表评价', async () => (await reviewCloud()).insertReview(review), review.id);
+      if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review), reviewStored);
       void get().refreshStats();
     },
 
@@ -111,8 +125,8 @@ export const createReviewActions: ActionSlice<ReviewActions> = (set, get) => {
       if (known) replaceReview(review.id, (stored) => ({ ...stored, replies: [...stored.replies, reply] }));
       else set({ reviews: [{ ...review, replies: [...review.replies, reply] }, ...state.reviews] });
       // Under the review's record, so its automatic report follows the stored reply.
-      get().runCloudSync('回复评价', async () => (await reviewCloud()).insertReviewReply(reply, review.id), reviewRecord(review.id));
-      if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review));
+      const replyStored = writeTracked('回复评价', async () => (await reviewCloud()).insertReviewReply(reply, review.id), review.id);
+      if (hits.length) get().fileAutoReport('review', review.id, content, user.name, hits, reviewSourceOf(get(), review), replyStored);
       void get().refreshStats();
       return null;
     },
