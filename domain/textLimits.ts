@@ -39,6 +39,15 @@ export const CONTACT_LIMITS = {
   videoChannel: { name: '视频号', maxChars: 100 },
 } as const satisfies Record<string, TextLimit>;
 
+/**
+ * The names on a merchant application; the business name also becomes the merchant account's name. Only the
+ * server refuses beyond these: they keep absurd input out, no real name comes near them.
+ */
+export const APPLICATION_NAME_LIMITS = {
+  contactName: { name: '联系人姓名', maxChars: 30 },
+  merchantName: { name: '民宿/酒店名称', maxChars: 50 },
+} as const satisfies Record<string, TextLimit>;
+
 export const FREE_POST_LIMIT: TextLimit = { name: '留言内容', maxChars: 1000 };
 export const FREE_REPLY_LIMIT: TextLimit = { name: '回复内容', maxChars: 300 };
 

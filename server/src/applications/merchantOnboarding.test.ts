@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createOtpTestApp, DAY, errorOf, type OtpTestApp } from '../auth/otpTestSupport';
 import { fileName, photo } from '../storage/storageTestSupport';
 import { TEST_ADMIN } from '../testing/testApp';
+import { APPLICATION_NAME_LIMITS, tooLongMessage } from '../../../domain/textLimits';
 
 let t: OtpTestApp;
 let dataDir: string;
@@ -102,6 +103,24 @@ describe('filing', () => {
     const token = (registered.body.data as { token: string }).token;
     expect(errorOf(await file(token, applicationBody('ma-guest', { phone, token, id: (registered.body.data as { user: { id: string } }).user.id })))).toBe(ONE_ROLE);
     expect(await stored('ma-guest')).toBeUndefined();
+  });
+});
+
+describe('the names on an application', () => {
+  it.each([
+    ['contact_name', APPLICATION_NAME_LIMITS.contactName, '联系人姓名最多 30 个字'],
+    ['merchant_name', APPLICATION_NAME_LIMITS.merchantName, '民宿/酒店名称最多 50 个字'],
+  ])('%s: one character beyond the limit is refused and files nothing, the limit itself is filed', async (column, limit, message) => {
+    const names = (chars: number) => ({ [column]: ` ${'禾'.repeat(chars)} ` });
+    const applicant = await verifiedApplicant();
+    expect(tooLongMessage(limit)).toBe(message);
+    expect(errorOf(await file(applicant.token, { ...applicationBody('ma-long', applicant), ...names(limit.maxChars + 1) }))).toBe(message);
+    expect(await t.db.query("SELECT id FROM merchant_applications WHERE id = 'ma-long'")).toEqual([]);
+
+    const id = `ma-${column}`;
+    expect(errorOf(await file(applicant.token, { ...applicationBody(id, applicant), ...names(limit.maxChars) }))).toBeUndefined();
+    const [row] = await t.db.query<Record<string, string>>('SELECT contact_name, merchant_name FROM merchant_applications WHERE id = $1', [id]);
+    expect(row?.[column]).toBe('禾'.repeat(limit.maxChars));
   });
 });
 

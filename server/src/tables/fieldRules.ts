@@ -1,6 +1,6 @@
 // Small checks shared by the table policies. Each refuses with the fixed text it is given.
 import { isDeepStrictEqual } from 'node:util';
-import { characterCount } from '../../../domain/textLimits';
+import { characterCount, lengthRefusal, type TextLimit } from '../../../domain/textLimits';
 import type { Account } from '../auth/caller';
 import type { Queryable, Row } from '../db/database';
 import { ident, runSql, sql } from '../db/sql';
@@ -43,6 +43,13 @@ export function characters(text: string): number {
 export function requiredText(value: unknown, message: string): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (!text) fail(400, message);
+  return text;
+}
+
+/** A text within its shared limit, refused with the limit's own message. */
+export function withinLimit(text: string, limit: TextLimit): string {
+  const refusal = lengthRefusal(limit, text);
+  if (refusal) fail(400, refusal);
   return text;
 }
 

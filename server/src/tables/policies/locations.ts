@@ -11,7 +11,6 @@ import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
 import {
   CONTACT_LIMITS,
-  lengthRefusal,
   OVERVIEW_MAX_BYTES,
   PACKAGE_HIGHLIGHT_MAX_CHARACTERS,
   PRICE_FROM_MAX_BYTES,
@@ -19,7 +18,7 @@ import {
 } from '../../../../domain/textLimits';
 import { canManageLocation } from '../access';
 import { adminCerts } from '../certs';
-import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes } from '../fieldRules';
+import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes, withinLimit } from '../fieldRules';
 import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 
@@ -39,9 +38,7 @@ function contact(value: unknown): JsonObject {
     const text = value[key];
     if (text === undefined || text === null) continue;
     if (typeof text !== 'string') fail(400, '联系方式格式不正确');
-    const refusal = lengthRefusal(limit, text);
-    if (refusal) fail(400, refusal);
-    kept[key] = text;
+    kept[key] = withinLimit(text, limit);
   }
   return kept;
 }

@@ -1,14 +1,14 @@
 // Merchant applications: filed by the verified applicant, reviewed by administrators. The applicant may only
 // refile a rejected application, move on-device papers to its cloud folder, and add extra certificates later.
 import { APPLICATION_STATUSES } from '../../../../domain/statuses';
-import { APPLICATION_REVIEW_NOTE_MAX_CHARACTERS } from '../../../../domain/textLimits';
+import { APPLICATION_NAME_LIMITS, APPLICATION_REVIEW_NOTE_MAX_CHARACTERS } from '../../../../domain/textLimits';
 import { isAdmin, type Account, type Caller } from '../../auth/caller';
 import type { Row } from '../../db/database';
 import { sql } from '../../db/sql';
 import { fail } from '../../http/apiError';
 import { isJsonObject, type JsonObject } from '../../http/body';
 import { adminCerts, applicantKindCerts, certIdentity, storedCerts, type Cert } from '../certs';
-import { maxCharacters, oneOf, onlyColumns, optionalDate, requiredText, sameValue, signedInAccount } from '../fieldRules';
+import { maxCharacters, oneOf, onlyColumns, optionalDate, requiredText, sameValue, signedInAccount, withinLimit } from '../fieldRules';
 import { isOwnCloudPath, mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 
@@ -191,8 +191,8 @@ export const merchantApplicationsPolicy: TablePolicy = {
     return {
       id: body.id,
       phone: account.phone,
-      contact_name: requiredText(body.contact_name, '请填写联系人姓名'),
-      merchant_name: requiredText(body.merchant_name, '请填写民宿/酒店名称'),
+      contact_name: withinLimit(requiredText(body.contact_name, '请填写联系人姓名'), APPLICATION_NAME_LIMITS.contactName),
+      merchant_name: withinLimit(requiredText(body.merchant_name, '请填写民宿/酒店名称'), APPLICATION_NAME_LIMITS.merchantName),
       license_url: licence(body.license_url, scope),
       license_expiry: optionalDate(body.license_expiry, '证件有效期格式不正确'),
       certs: applicantKindCerts(body.certs, scope),
