@@ -2,14 +2,16 @@
 // demo accounts held here. The last send decides which way the reset goes.
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
+import type { PendingVerification } from '../../cloud/operations/accountOperations';
 import { isAdminPhone } from '../../store/adminAccounts';
 import { useStore } from '../../store/useStore';
 import { NavBar } from '../../ui/NavBar';
 import { INVALID_PHONE_MESSAGE, isShortPassword, isValidPhone, PHONE_DIGITS } from '../../../../domain/accountRules';
 import { AccountField } from './AccountField';
+import { FormMessage } from './FormMessage';
 import { SmsCodeInput } from './SmsCodeInput';
 import { ADMIN_RESET_REFUSED, NEW_PASSWORD_SHORT } from './passwordResetActions';
+import { smsCodeOrDeviceCode } from './smsCodeOrDeviceCode';
 import { useResendCountdown } from './useResendCountdown';
 import './LoginScreen.css';
 import './ForgotPasswordScreen.css';
@@ -45,18 +47,12 @@ export function ForgotPasswordScreen() {
     if (isAdminPhone(phone)) return setMessage(ADMIN_RESET_REFUSED);
     setBusy(true);
     setMessage('');
-    const outcome = await requestSmsCode(phone);
+    const sending = await smsCodeOrDeviceCode(phone, sendResetCode);
     setBusy(false);
-    if (outcome.ok) {
-      setPending(outcome.value);
-      setDemoCode('');
-      startCountdown();
-      return;
-    }
-    const local = sendResetCode(phone);
-    setPending(null);
-    if ('error' in local) return setMessage(local.error);
-    setDemoCode(local.code);
+    if (!sending) return;
+    setPending('sent' in sending ? sending.sent : null);
+    if ('refusal' in sending) return setMessage(sending.refusal);
+    setDemoCode('deviceCode' in sending ? sending.deviceCode : '');
     startCountdown();
   };
 
@@ -137,11 +133,7 @@ export function ForgotPasswordScreen() {
           type="password"
           autoComplete="new-password"
         />
-        {message && (
-          <p className="login-card__message" role="alert">
-            ⚠️ {message}
-          </p>
-        )}
+        <FormMessage text={message} />
         <button type="submit" className="login-card__submit" disabled={!ready}>
           {busy ? '处理中…' : '重置密码'}
         </button>

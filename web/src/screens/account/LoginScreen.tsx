@@ -8,6 +8,7 @@ import { isValidPhone, PHONE_DIGITS } from '../../../../domain/accountRules';
 import { AccountField } from './AccountField';
 import { codeLockedMessage, isCodeLocked, withoutDevCode } from './codeLock';
 import { AgreementCheck } from './AgreementCheck';
+import { FormMessage } from './FormMessage';
 import { discardRegisterDraft, readRegisterDraft, writeRegisterDraft } from './registerDraft';
 import { demoRegistrationRefusal, sendStepRefusal, smsFailureMessage } from './registrationChecks';
 import { SmsCodeField } from './SmsCodeField';
@@ -214,11 +215,7 @@ export function LoginScreen() {
           <SmsCodeField pending={pending} code={code} onCode={setCode} countdown={countdown} busy={busy} onResend={() => void sendCode()} />
         )}
 
-        {message && (
-          <p className="login-card__message" role="alert">
-            ⚠️ {isCodeLocked(message) ? codeLockedMessage(countdown) : message}
-          </p>
-        )}
+        <FormMessage text={isCodeLocked(message) ? codeLockedMessage(countdown) : message} />
 
         {registering && (
           <AgreementCheck

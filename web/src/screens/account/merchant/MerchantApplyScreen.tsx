@@ -15,11 +15,12 @@ import { MediaImage } from '../../../media/MediaImage';
 import { uploadLocalApplicationMedia } from '../../../store/sync/applicationMediaUpload';
 import { useStore } from '../../../store/useStore';
 import { ConfirmDialog, type PendingConfirmation } from '../../../ui/ConfirmDialog';
-import { NavBar } from '../../../ui/NavBar';
 import { AccountField } from '../AccountField';
+import { FormMessage } from '../FormMessage';
 import { useResendCountdown } from '../useResendCountdown';
 import { applicationFormOf, type ApplicationForm, type CertSlot, discardApplicationDraft, emptyApplicationForm, readApplicationDraft, writeApplicationDraft } from './applicationDraft';
 import { filedCerts, ONE_ROLE_MESSAGE, submitRefusal, VERIFY_FIRST_FOR_PHOTOS } from './applicationChecks';
+import { MerchantHead, MerchantScreen } from './MerchantScreen';
 import { PhoneVerification } from './PhoneVerification';
 import { PhotoPicker } from './PhotoPicker';
 import { RejectionNotice } from './RejectionNotice';
@@ -179,9 +180,7 @@ export function MerchantApplyScreen() {
 
   if (done) {
     return (
-      <section className="merchant-screen">
-        <NavBar title="商家入驻" />
-        <div className="login-screen merchant-screen__body">
+      <MerchantScreen title="商家入驻">
         <div className="login-card merchant-done">
           <p className="merchant-done__icon" aria-hidden="true">
             ✅
@@ -198,8 +197,7 @@ export function MerchantApplyScreen() {
             前往商家登录
           </Link>
         </div>
-      </div>
-      </section>
+      </MerchantScreen>
     );
   }
 
@@ -211,16 +209,8 @@ export function MerchantApplyScreen() {
   };
 
   return (
-    <section className="merchant-screen">
-        <NavBar title="商家入驻" />
-        <div className="login-screen merchant-screen__body merchant-apply">
-      <header className="merchant-head">
-        <span className="merchant-head__icon" aria-hidden="true">
-          🏨
-        </span>
-        <h2 className="merchant-head__title">商家入驻申请</h2>
-        <p className="merchant-head__hint">民宿 / 酒店 · 提交资料后由平台管理员审核</p>
-      </header>
+    <MerchantScreen title="商家入驻" bodyClassName="merchant-apply">
+      <MerchantHead title="商家入驻申请" hint="民宿 / 酒店 · 提交资料后由平台管理员审核" heading />
 
       <form className="login-card" onSubmit={(event) => void submit(event)} noValidate>
         {target && (
@@ -324,11 +314,7 @@ export function MerchantApplyScreen() {
           })}
         </div>
 
-        {message && (
-          <p className="login-card__message" role="alert">
-            ⚠️ {message}
-          </p>
-        )}
+        <FormMessage text={message} />
 
         <div className="account-agreement">
           <input
@@ -381,8 +367,7 @@ export function MerchantApplyScreen() {
         </p>
       </form>
       <ConfirmDialog pending={confirmation} onClose={() => setConfirmation(null)} />
-    </div>
-      </section>
+    </MerchantScreen>
   );
 }
 

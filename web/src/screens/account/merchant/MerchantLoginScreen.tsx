@@ -3,13 +3,15 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { isShortPassword, isValidPhone, PHONE_DIGITS } from '../../../../../domain/accountRules';
-import { requestSmsCode, type PendingVerification } from '../../../cloud/operations/accountOperations';
+import type { PendingVerification } from '../../../cloud/operations/accountOperations';
 import { useStore } from '../../../store/useStore';
-import { NavBar } from '../../../ui/NavBar';
 import { AccountField } from '../AccountField';
+import { FormMessage } from '../FormMessage';
 import { SmsCodeInput } from '../SmsCodeInput';
+import { smsCodeOrDeviceCode } from '../smsCodeOrDeviceCode';
 import { useResendCountdown } from '../useResendCountdown';
 import { deviceEntryStep, entryStep, lookUpEntry } from './merchantEntry';
+import { MerchantHead, MerchantScreen } from './MerchantScreen';
 import { RejectionNotice } from './RejectionNotice';
 import '../LoginScreen.css';
 import './merchantScreens.css';
@@ -82,19 +84,13 @@ export function MerchantLoginScreen() {
     if (isShortPassword(password) || password !== confirmation) return setMessage(PASSWORDS_NOT_READY);
     setMessage('');
     setBusy(true);
-    const outcome = await requestSmsCode(phone);
-    if (!open.current) return;
+    const sending = await smsCodeOrDeviceCode(phone, sendResetCode, () => open.current);
+    if (!sending) return;
     setBusy(false);
-    if (outcome.ok) {
-      setPending(outcome.value);
-      setLocalCode('');
-    } else {
-      // No SMS could be sent: a code made on this device activates this device's account only.
-      const made = sendResetCode(phone);
-      if ('error' in made) return setMessage(made.error);
-      setPending(null);
-      setLocalCode(made.code);
-    }
+    if ('refusal' in sending) return setMessage(sending.refusal);
+    // Without an SMS, the device's code activates this device's account only.
+    setPending('sent' in sending ? sending.sent : null);
+    setLocalCode('deviceCode' in sending ? sending.deviceCode : '');
     setStep('sms');
     startCountdown();
   };
@@ -138,11 +134,7 @@ export function MerchantLoginScreen() {
     setStep(to);
   };
 
-  const messageLine = message && (
-    <p className="login-card__message" role="alert">
-      ⚠️ {message}
-    </p>
-  );
+  const messageLine = <FormMessage text={message} />;
   const backLink = (to: Step) => (
     <button type="button" className="account-link merchant-back" onClick={() => back(to)}>
       返回上一步
@@ -150,16 +142,8 @@ export function MerchantLoginScreen() {
   );
 
   return (
-    <section className="merchant-screen">
-        <NavBar title="商家登录" />
-        <div className="login-screen merchant-screen__body">
-      <header className="merchant-head">
-        <span className="merchant-head__icon" aria-hidden="true">
-          🏨
-        </span>
-        <p className="merchant-head__title">商家登录</p>
-        <p className="merchant-head__hint">入驻审核通过后，使用申请手机号登录</p>
-      </header>
+    <MerchantScreen title="商家登录">
+      <MerchantHead title="商家登录" hint="入驻审核通过后，使用申请手机号登录" />
 
       <form className="login-card" onSubmit={submit} noValidate>
         {step === 'phone' && (
@@ -265,7 +249,6 @@ export function MerchantLoginScreen() {
       </form>
 
       <p className="login-screen__footnote">商家账号由平台审核开通；如手机号提示「未提交申请」，请先前往「商家入驻」上传营业执照。</p>
-    </div>
-      </section>
+    </MerchantScreen>
   );
 }
