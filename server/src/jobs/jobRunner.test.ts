@@ -80,6 +80,10 @@ describe('the purge of expired records', () => {
     ]);
     await db.query('INSERT INTO request_windows (key, started_at, count) VALUES ($1, $2, 1), ($3, $4, 1)', ['a', hoursAgo(25), 'b', hoursAgo(2)]);
     await db.query('INSERT INTO sms_sends (phone, ip, sent_at) VALUES ($1, $2, $3), ($1, $2, $4)', ['13900000091', '1.1.1.1', hoursAgo(25), hoursAgo(23)]);
+    await db.query(
+      "INSERT INTO sms_codes (phone, id, code_hash, created_at, expires_at) VALUES ($1, 'v-gone', 'h', $2, $3), ($4, 'v-kept', 'h', $5, $6)",
+      ['13900000091', hoursAgo(1), hoursAgo(0.9), '13900000092', hoursAgo(0.01), hoursAgo(-0.08)],
+    );
 
     await purgeExpired(db, now);
 
@@ -88,5 +92,6 @@ describe('the purge of expired records', () => {
     expect(await left('SELECT phone AS v FROM login_locks')).toEqual(['13900000092']);
     expect(await left('SELECT key AS v FROM request_windows')).toEqual(['b']);
     expect(await left('SELECT sent_at AS v FROM sms_sends')).toEqual([hoursAgo(23).toISOString()]);
+    expect(await left('SELECT id AS v FROM sms_codes')).toEqual(['v-kept']);
   });
 });
