@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from '../../store/useStore';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { AdminContactSearchSlot } from './AdminContactSearchSlot';
+import { AdminContactSearch } from './AdminContactSearch';
 import { APP_VERSION_TEXT, BRAND_FOOTER_TEXT } from '../../ui/appVersion';
 import { MenuEntry } from './MenuEntry';
 import { ProfileHead } from './ProfileHead';
@@ -38,7 +38,7 @@ export function ProfileScreen() {
       </ul>
 
       {!currentUser && <p className="profile-note">忘记密码？可在登录页点击「忘记密码」通过手机验证码找回</p>}
-      {currentUser?.role === 'admin' && <AdminContactSearchSlot />}
+      {currentUser?.role === 'admin' && <AdminContactSearch />}
       {currentUser && <p className="profile-footer">{BRAND_FOOTER_TEXT}</p>}
 
       {deleting && <DeleteAccountDialog onClose={() => setDeleting(false)} onDeleted={() => navigate('/')} />}

@@ -17,6 +17,7 @@ describe('log formats', () => {
     expect(logLabel('authAction', 'reset_password')).toBe('重置密码');
     expect(logLabel('objectType', 'section_items')).toBe('板块内容');
     expect(logLabel('trigger', 'startup')).toBe('启动补备');
+    expect(logLabel('target', 'contacts')).toBe('联系方式');
     expect(logLabel('objectType', 'reports')).toBe('reports');
     expect(formatLogTime(undefined)).toBe('-');
     expect(formatLogTime('2024-03-05T06:07:00.000Z')).toMatch(/^2024\/03\/05 \d{2}:07$/);

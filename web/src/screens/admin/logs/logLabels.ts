@@ -7,7 +7,8 @@ const LABELS = {
     section_items: '板块内容', merchant_applications: '入驻申请', users: '账号',
   },
   role: { member: '旅居客人', merchant: '商家', admin: '管理员' },
-  target: { auth: '登录日志', content: '发布日志', access: '查阅记录', backup: '备份' },
+  // The contact search reads phone numbers, so it leaves access records too.
+  target: { auth: '登录日志', content: '发布日志', access: '查阅记录', backup: '备份', contacts: '联系方式' },
   trigger: { auto: '每日定时', manual: '手动触发', startup: '启动补备' },
 } satisfies Record<string, Record<string, string>>;
 
