@@ -1,4 +1,6 @@
-// System settings: the data-saving modes for images and videos, and whether merchants may upload video files.
+// System settings: the data-saving modes for images and videos with the transcoding progress, and whether merchants
+// may upload video files.
+import { TranscodePanel } from './logs/TranscodePanel';
 import { PlatformSwitch } from './platformSwitches';
 import { SwitchNote } from './SwitchCard';
 
@@ -15,6 +17,7 @@ export function SettingsTab() {
         💡 开启后，APP 里所有视频都改播<strong>服务端转码的 480p 低码率版</strong>（长边 ≤854px、视频 CRF30、音频 64kbps，实测约省 <strong>60%~75%</strong> 流量）。
         转码在服务器上用 ffmpeg 完成，原片一个字节不动，关闭开关立刻恢复原画质。 新上传的视频会自动排队转码，历史视频用下面按钮批量补转。
       </SwitchNote>
+      <TranscodePanel />
       <PlatformSwitch action="setVideoUploadEnabled" />
       <SwitchNote>
         💡 <strong>关闭后</strong>
