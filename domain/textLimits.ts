@@ -11,6 +11,23 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
+/** UTF-8 bytes of the text: a Chinese character counts 3. */
+export function utf8ByteCount(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** The longest start of the text, in whole characters, that fits in `maxBytes` UTF-8 bytes (cut while typing). */
+export function cutToUtf8Bytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let kept = '';
+  for (const character of text) {
+    bytes += utf8ByteCount(character);
+    if (bytes > maxBytes) break;
+    kept += character;
+  }
+  return kept;
+}
+
 export function tooLongMessage({ name, maxChars }: TextLimit): string {
   return `${name}最多 ${maxChars} 个字`;
 }

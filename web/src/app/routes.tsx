@@ -52,7 +52,10 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   }),
   placeholder('/merchant-center', { title: '商家中心' }),
   placeholder('/location-create', { title: '创建旅居地点', hidesTabBar: true, noEdgeBack: true }),
-  placeholder('/location-manage/:id', { title: '内容管理', noEdgeBack: true }),
+  lazyScreen('/location-manage/:id', () => import('../screens/merchant/manage/LocationManageScreen'), (m) => m.LocationManageScreen, {
+    title: '内容管理',
+    noEdgeBack: true,
+  }),
   adminOnly(lazyScreen('/admin', () => import('../screens/admin/AdminConsole'), (m) => m.AdminConsole, { title: '管理后台', tabRoot: true })),
   { path: '*', element: <Navigate to="/" replace />, handle: { title: '禾岚栖舍' } },
 ];

@@ -24,6 +24,7 @@ import type { LocationDetailActions } from './sync/locationDetailActions';
 import type { SessionActions } from './sync/sessionActions';
 import { createMerchantApplicationActions } from '../screens/account/merchant/merchantApplicationActions';
 import { createMerchantLoginActions } from '../screens/account/merchant/merchantLoginActions';
+import { createSectionItemActions } from '../screens/merchant/manage/sectionItemActions';
 import type { StoreActions, StoreGet, StoreSet } from './storeTypes';
 
 const createSessionActions = loadedOnFirstUse<SessionActions>(
@@ -67,5 +68,6 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createAnnouncementActions(set, get),
     ...createMerchantApplicationActions(set, get),
     ...createMerchantLoginActions(set, get),
+    ...createSectionItemActions(set, get),
   };
 }

@@ -2,6 +2,11 @@
 import './StarRating.css';
 
 const STARS = [1, 2, 3, 4, 5] as const;
+
+/** Halves round up: 3.5 lights four stars. */
+export function roundedStars(avg: number): number {
+  return Math.floor(avg + 0.5);
+}
 const DEFAULT_STAR_SIZE_PX = 14;
 
 export interface StarRatingProps {

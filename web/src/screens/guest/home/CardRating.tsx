@@ -1,12 +1,7 @@
 // A card's rating line: stars and the average, or a note that there is no rating yet.
 import type { RatingSummary } from '../../../../../domain/records';
-import { StarRating } from '../../../ui/StarRating';
+import { roundedStars, StarRating } from '../../../ui/StarRating';
 import './CardRating.css';
-
-/** Halves round up: 3.5 lights four stars. */
-export function roundedStars(avg: number): number {
-  return Math.floor(avg + 0.5);
-}
 
 export function CardRating({ rating }: { rating: RatingSummary | undefined }) {
   if (!rating) return <span className="home-card__unrated">暂无评分</span>;

@@ -4,8 +4,8 @@ import { MediaImage } from '../../../media/MediaImage';
 import type { Location } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 import { FavoriteChip } from '../home/LocationCard';
-import { CoverEditor } from './CoverEditor';
-import { makeDefaultCover } from './makeDefaultCover';
+import { CoverEditor } from '../../../media/cover/CoverEditor';
+import { makeDefaultCover } from '../../../media/cover/makeDefaultCover';
 import { ShareButton } from './ShareButton';
 
 const HERO_RATIO = 16 / 10;

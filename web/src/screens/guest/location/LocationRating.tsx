@@ -1,7 +1,6 @@
 // The rating summary under the cover: average, stars, count, and who runs the location.
 import type { RatingSummary } from '../../../../../domain/records';
-import { StarRating } from '../../../ui/StarRating';
-import { roundedStars } from '../home/CardRating';
+import { roundedStars, StarRating } from '../../../ui/StarRating';
 
 export function LocationRating({ rating, official }: { rating: RatingSummary | undefined; official: boolean }) {
   const rated = rating !== undefined && rating.count > 0;

@@ -1,11 +1,11 @@
 // Replacing a location's cover: pick, check the quota, compress and store, then write; optionally back to the default.
 import { useRef, useState, type ChangeEvent } from 'react';
-import { compressAndStoreImage } from '../../../media/compression/compressAndStoreImage';
-import { IMAGE_PRESETS } from '../../../media/compression/imagePresets';
-import { deleteMediaRef } from '../../../media/deleteMedia';
-import { checkUploadQuota, estimateMediaSize, uploadSpaceOf } from '../../../media/quota';
-import type { MediaRef } from '../../../../../domain/records';
-import { useStore } from '../../../store/useStore';
+import { compressAndStoreImage } from '../compression/compressAndStoreImage';
+import { IMAGE_PRESETS } from '../compression/imagePresets';
+import { deleteMediaRef } from '../deleteMedia';
+import { checkUploadQuota, estimateMediaSize, uploadSpaceOf } from '../quota';
+import type { MediaRef } from '../../../../domain/records';
+import { useStore } from '../../store/useStore';
 import { makeDefaultCover } from './makeDefaultCover';
 import './CoverEditor.css';
 

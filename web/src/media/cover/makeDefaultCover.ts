@@ -1,5 +1,5 @@
 // The cover a location shows until its own is uploaded: a green gradient with its name and the brand line.
-import type { MediaRef } from '../../../../../domain/records';
+import type { MediaRef } from '../../../../domain/records';
 
 const DEFAULT_START_COLOR = '#2e6b5b';
 const TITLE_UNITS = 12;
