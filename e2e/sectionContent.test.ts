@@ -32,6 +32,26 @@ async function storedFeatureItems(): Promise<ItemRow[]> {
   return rows.sort((a, b) => a.sort_order - b.sort_order);
 }
 
+/** Whether the storage still holds a file, asked as the app asks for its address. */
+async function storedFileState(path: string): Promise<string> {
+  const answer = await fetch(`${journey.server.url}/storage/sign?path=${encodeURIComponent(path)}&ttl=60`);
+  const { error } = (await answer.json()) as { error: { message: string } | null };
+  return error ? error.message : 'stored';
+}
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
+  const [a, b] = [await centreOf(page, from), await centreOf(page, to)];
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** Presses at the centre of one element and moves by touch to the centre of another, then lets go. */
 async function touchDrag(page: Page, from: string, to: string): Promise<void> {
   const start = (await page.locator(from).boundingBox())!;
@@ -70,6 +90,12 @@ describe('the content manager', () => {
       { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(1200, 1600) },
     ]);
     await editor.getByText('已上传 2/6 张', { exact: false }).waitFor({ timeout: 20000 });
+    // The second picture, dragged sideways by mouse onto the first, becomes the cover.
+    const pictureSrc = (n: number) => editor.getByRole('img', { name: `图片 ${n}` }).getAttribute('src');
+    await page.waitForFunction(() => document.querySelectorAll('.picture-grid img').length === 2);
+    const [first, second] = [await pictureSrc(1), await pictureSrc(2)];
+    await mouseDrag(page, '.picture-grid__item >> nth=1', '.picture-grid__item >> nth=0');
+    expect([await pictureSrc(1), await pictureSrc(2)]).toEqual([second, first]);
     await editor.getByLabel('上传视频').setInputFiles({ name: 'bamboo.mp4', mimeType: 'video/mp4', buffer: await makeTestVideo(320, 240, 1) });
     await editor.getByText('🎬 bamboo.mp4').waitFor({ timeout: 20000 });
     await editor.getByLabel('标签（用逗号分隔，可选）').fill('非遗, ,手作，');
@@ -81,7 +107,19 @@ describe('the content manager', () => {
     await expect.poll(async () => (await storedFeatureItems()).map((item) => item.title), { timeout: 15000 }).toContain('竹编手作');
     const added = (await storedFeatureItems()).find((item) => item.title === '竹编手作')!;
     expect(added.images).toHaveLength(2);
+    expect(decodeURIComponent(second!)).toContain(added.images[0]);
     expect(added.video_file).toMatch(/^shared\/u-admin\/videos\//);
+
+    // Editing drops the second picture: the row is updated first, then the file goes.
+    const dropped = added.images[1]!;
+    await page.getByRole('listitem', { name: '竹编手作' }).getByRole('button', { name: '编辑' }).click();
+    const edit = page.getByRole('group', { name: '编辑内容' });
+    await edit.getByRole('button', { name: '删除图片 2' }).click();
+    await edit.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('status').filter({ hasText: '已更新' }).waitFor();
+    await expect.poll(async () => (await storedFeatureItems()).find((item) => item.id === added.id)?.images, { timeout: 15000 }).toEqual([added.images[0]]);
+    await expect.poll(() => storedFileState(dropped), { timeout: 15000 }).toBe('文件不存在');
+    expect(await storedFileState(added.images[0]!)).toBe('stored');
 
     // The new item is last; its handle is dragged onto the first item.
     const rows = page.getByRole('region', { name: '地方特色内容' }).getByRole('listitem');
@@ -95,6 +133,12 @@ describe('the content manager', () => {
     expect(await rows.nth(0).getAttribute('aria-label')).toBe('竹编手作');
     await expect.poll(async () => (await storedFeatureItems())[0]?.title, { timeout: 15000 }).toBe('竹编手作');
     expect((await storedFeatureItems()).map((item) => item.sort_order)).toEqual([0, 1, 2, 3]);
+
+    // And back to the end with the mouse.
+    const lastTitle = await rows.nth(3).getAttribute('aria-label');
+    await mouseDrag(page, 'li[aria-label="竹编手作"] button[aria-label="拖动排序"]', `li[aria-label="${lastTitle}"]`);
+    await expect.poll(() => rows.nth(3).getAttribute('aria-label')).toBe('竹编手作');
+    await expect.poll(async () => (await storedFeatureItems())[3]?.title, { timeout: 15000 }).toBe('竹编手作');
 
     const row = page.getByRole('listitem', { name: '竹编手作' });
     await row.getByRole('button', { name: '删除' }).click();
