@@ -39,6 +39,15 @@ async function storedFileState(path: string): Promise<string> {
   return error ? error.message : 'stored';
 }
 
+/** The tabs glide to the middle after a save: wait until the page stands still. */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = -1;
+  for (let y = await page.evaluate(() => window.scrollY); y !== last; y = await page.evaluate(() => window.scrollY)) {
+    last = y;
+    await page.waitForTimeout(250);
+  }
+}
+
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(selector).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -125,6 +134,7 @@ describe('the content manager', () => {
     const rows = page.getByRole('region', { name: '地方特色内容' }).getByRole('listitem');
     await expect.poll(() => rows.count()).toBe(4);
     const firstTitle = await rows.nth(0).getAttribute('aria-label');
+    await scrollSettled(page);
     await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight / 3));
     const scrolledTo = await page.evaluate(() => window.scrollY);
     await touchDrag(page, 'li[aria-label="竹编手作"] button[aria-label="拖动排序"]', `li[aria-label="${firstTitle}"]`);
