@@ -1,4 +1,6 @@
 // Refusals the app gives on its own before asking and the server gives when asked, worded once for both.
+import { OVERVIEW_MAX_BYTES } from './textLimits';
+
 export const WRONG_CREDENTIALS = '手机号或密码不正确';
 export const WRONG_CODE = '验证码不正确或已过期，请重新获取';
 export const PROFILE_BINDING_FAILED = '资料绑定失败';
@@ -11,3 +13,6 @@ export const LOCATION_NOT_FOUND = '未找到该地点';
 export const NOT_LOCATION_MANAGER = '无权限：只能管理自己的地点';
 export const PLATFORM_PAPERS_ADMIN_ONLY = '只有平台管理员可以维护自营证件';
 export const ADMIN_CONSOLE_ONLY = '只有平台管理员可以访问管理后台';
+export const PACKAGE_NAME_REQUIRED = '请填写套餐名称';
+export const PACKAGE_PRICE_NOT_POSITIVE = '套餐价格必须大于 0';
+export const OVERVIEW_TOO_LONG = `内容超出 ${OVERVIEW_MAX_BYTES} 字节，请删减后再保存`;

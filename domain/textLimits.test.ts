@@ -9,6 +9,8 @@ describe('cutting text to UTF-8 bytes', () => {
     ['a character is never split', 'ab山', 4, 'ab'],
     ['a four-byte character counts whole', 'a😀b', 4, 'a'],
     ['text within the limit stays', '月付¥1500起', 30, '月付¥1500起'],
+    ['166 Chinese characters fit in 500 bytes, the 167th is cut', '概'.repeat(167), 500, '概'.repeat(166)],
+    ['the cut stops at the first character over the limit, a smaller one after it left out', '概概a', 4, '概'],
   ])('%s', (_case, text, maxBytes, cut) => {
     expect(cutToUtf8Bytes(text, maxBytes)).toBe(cut);
     expect(utf8ByteCount(cutToUtf8Bytes(text, maxBytes))).toBeLessThanOrEqual(maxBytes);

@@ -24,7 +24,7 @@ describe('the location page as a signed-out guest', () => {
     expect(await page.locator('.location-rating').innerText()).toMatch(/—\s*\/ 5\.0[\s\S]*暂无评价[\s\S]*官方直营/);
     const packages = page.locator('.location-package');
     expect(await packages.count()).toBe(2);
-    expect(await packages.first().locator('.location-package__price').textContent()).toBe('¥1500 /月');
+    expect(await packages.first().locator('.package-summary__price').textContent()).toBe('¥1500 /月');
     const tiles = page.locator('.location-tile');
     expect(await page.getByRole('heading', { name: /直观展示/ }).count()).toBe(1);
     expect(await tiles.count()).toBe(8);

@@ -31,10 +31,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return isDeepStrictEqual(a, b);
 }
 
-export function utf8Bytes(text: string): number {
-  return Buffer.byteLength(text, 'utf8');
-}
-
 export function characters(text: string): number {
   return characterCount(text);
 }

@@ -26,6 +26,8 @@ interface PolicyCase {
 
 const review = { id: 'rv-new', location_id: 'loc-a', section_key: null, rating: 5, content: '好', proof_images: ['shared/u-m1/images/a.jpg'] };
 
+const ownPackage = { id: 'pkg-1', name: '单人旅居套餐', price: 1800, unit: '月', desc: '', highlights: ['独立单间', '每日两餐'] };
+
 const cases: PolicyCase[] = [
   // A pending review is hidden from everybody but its author and administrators: to others it does not exist.
   { name: 'an anonymous caller approves a review', as: 'anonymous', method: 'PATCH', url: '/db/reviews?f_id="rv-pend"', payload: { status: 'approved' }, refused: '未找到要修改的记录（可能已被删除）' },
@@ -69,6 +71,26 @@ const cases: PolicyCase[] = [
   { name: 'a merchant creates a second location', as: 'merchant', method: 'POST', url: '/db/locations', payload: { id: 'loc-2nd', name: '二号', address: '某村', province: '浙江省' }, refused: '每个商家只能创建一个旅居地点，你已创建过。' },
   { name: 'a merchant edits another merchant\'s location', as: 'otherMerchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { name: '抢注' }, refused: '无权限：只能管理自己的地点' },
   { name: 'a guest replaces a location\'s cover', as: 'member', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { cover: './images/cover-longquan.png' }, refused: '无权限：只能管理自己的地点' },
+  { name: 'a merchant writes another merchant\'s packages', as: 'otherMerchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { packages: [ownPackage] }, refused: '无权限：只能管理自己的地点' },
+  { name: 'a guest writes a location\'s packages', as: 'member', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { packages: [] }, refused: '无权限：只能管理自己的地点' },
+  { name: 'a merchant writes another merchant\'s overview', as: 'otherMerchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { overview: '抢写' }, refused: '无权限：只能管理自己的地点' },
+  ...[0, -5, '199', null].map((price): PolicyCase => ({
+    name: `a package priced ${JSON.stringify(price)}`, as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"',
+    payload: { packages: [ownPackage, { ...ownPackage, id: 'pkg-2', price }] }, refused: '套餐价格必须大于 0',
+  })),
+  { name: 'a package named with blanks', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { packages: [{ ...ownPackage, name: '  ' }] }, refused: '请填写套餐名称' },
+  { name: 'an overview of 501 bytes', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { overview: `${'概'.repeat(166)}abx` }, refused: '内容超出 500 字节，请删减后再保存' },
+  {
+    name: 'an overview of exactly 500 bytes',
+    as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { overview: `${'概'.repeat(166)}ab` },
+    stored: { table: 'locations', key: { id: 'loc-a' }, row: { overview: `${'概'.repeat(166)}ab` } },
+  },
+  {
+    name: 'an administrator writes a merchant\'s packages, a blank unit kept as 月 and the texts trimmed',
+    as: 'admin', method: 'PATCH', url: '/db/locations?f_id="loc-a"',
+    payload: { packages: [{ ...ownPackage, name: ' 单人 ', unit: ' ', desc: ' 含早餐 ', price: 1499.5 }] },
+    stored: { table: 'locations', key: { id: 'loc-a' }, row: { packages: [{ ...ownPackage, name: '单人', unit: '月', desc: '含早餐', price: 1499.5 }] } },
+  },
   { name: 'a merchant sets a licence on its own location', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { license_url: 'shared/u-shop/images/l.jpg' }, refused: '只有平台管理员可以维护自营证件' },
   { name: 'a merchant takes another user\'s upload as its cover', as: 'merchant', method: 'PATCH', url: '/db/locations?f_id="loc-a"', payload: { cover: 'shared/u-m2/images/1.jpg' }, refused: '图片地址不合法' },
   {

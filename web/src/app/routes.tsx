@@ -34,8 +34,16 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
     title: '订房联系方式',
     parent: '/location/:id',
   }),
-  placeholder('/location/:id/packages', { title: '套餐管理', noEdgeBack: true }),
-  placeholder('/location/:id/overview', { title: '当地概况', noEdgeBack: true }),
+  lazyScreen('/location/:id/packages', () => import('../screens/merchant/packages/PackagesScreen'), (m) => m.PackagesScreen, {
+    title: '旅居套餐管理',
+    noEdgeBack: true,
+    parent: '/location/:id',
+  }),
+  lazyScreen('/location/:id/overview', () => import('../screens/merchant/overview/OverviewScreen'), (m) => m.OverviewScreen, {
+    title: '当地概况',
+    noEdgeBack: true,
+    parent: '/location/:id',
+  }),
   lazyScreen('/login', () => import('../screens/account/LoginScreen'), (m) => m.LoginScreen, { title: '账号登录', hidesTabBar: true }),
   lazyScreen('/forgot-password', () => import('../screens/account/ForgotPasswordScreen'), (m) => m.ForgotPasswordScreen, {
     title: '找回密码',

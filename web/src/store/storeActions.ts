@@ -11,6 +11,7 @@ import { createConsoleActions } from '../screens/admin/consoleActions';
 import { createAnnouncementActions } from '../screens/admin/notice/announcementActions';
 import { createCertificateActions } from '../screens/guest/location/certificateActions';
 import { createLocationInfoActions } from '../screens/guest/location/locationInfoActions';
+import { createPackageActions } from '../screens/merchant/packages/packageActions';
 import { createFavoriteActions } from '../screens/guest/favoriteActions';
 import { createLoginActions } from '../screens/account/loginActions';
 import { createLogoutActions } from '../screens/account/logoutActions';
@@ -61,6 +62,7 @@ export function createStoreActions(set: StoreSet, get: StoreGet): StoreActions {
     ...createApplicationMediaActions(set, get),
     ...createLogoutActions(set, get),
     ...createLocationInfoActions(set, get),
+    ...createPackageActions(set, get),
     ...createCertificateActions(set, get),
     ...createReportActions(set, get),
     ...createReviewActions(set, get),

@@ -1,6 +1,6 @@
 // Stay locations: everybody reads them (contacts only for registered callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
-import { NOT_LOCATION_MANAGER, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../domain/refusals';
+import { NOT_LOCATION_MANAGER, OVERVIEW_TOO_LONG, PACKAGE_NAME_REQUIRED, PACKAGE_PRICE_NOT_POSITIVE, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../domain/refusals';
 import { PROVINCES } from '../../../../domain/provinces';
 import { LOCATION_STATUSES } from '../../../../domain/statuses';
 import { PACKAGE_HIGHLIGHTS_MAX, PACKAGES_MAX } from '../../../../domain/listLimits';
@@ -15,10 +15,11 @@ import {
   PACKAGE_HIGHLIGHT_MAX_CHARACTERS,
   PRICE_FROM_MAX_BYTES,
   TAGLINE_MAX_BYTES,
+  utf8ByteCount,
 } from '../../../../domain/textLimits';
 import { canManageLocation } from '../access';
 import { adminCerts } from '../certs';
-import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, utf8Bytes, withinLimit } from '../fieldRules';
+import { hasAny, oneOf, onlyColumns, optionalDate, requiredText, textList, withinLimit } from '../fieldRules';
 import { mediaScope, pictureRef, storedRefs, type MediaScope } from '../mediaRefs';
 import type { TablePolicy, WriteContext } from '../policy';
 
@@ -27,7 +28,7 @@ const PAPER_COLUMNS = ['license_url', 'license_expiry', 'license_visible', 'cert
 const MANAGER_COLUMNS = ['name', 'address', 'tagline', 'price_from', 'overview', 'cover', 'contact', 'packages', 'updated_at'];
 
 function maxBytes(value: unknown, max: number, message: string): void {
-  if (typeof value === 'string' && utf8Bytes(value) > max) fail(400, message);
+  if (typeof value === 'string' && utf8ByteCount(value) > max) fail(400, message);
 }
 
 function contact(value: unknown): JsonObject {
@@ -48,8 +49,8 @@ function packages(value: unknown): JsonObject[] {
   if (!Array.isArray(list) || list.length > PACKAGES_MAX) fail(400, '套餐格式不正确');
   return list.map((entry: unknown) => {
     if (!isJsonObject(entry) || typeof entry.id !== 'string' || !entry.id) fail(400, '套餐格式不正确');
-    const name = requiredText(entry.name, '请填写套餐名称');
-    if (typeof entry.price !== 'number' || !(entry.price > 0)) fail(400, '套餐价格必须大于 0');
+    const name = requiredText(entry.name, PACKAGE_NAME_REQUIRED);
+    if (typeof entry.price !== 'number' || !(entry.price > 0)) fail(400, PACKAGE_PRICE_NOT_POSITIVE);
     const unit = typeof entry.unit === 'string' && entry.unit.trim() ? entry.unit.trim() : '月';
     const desc = typeof entry.desc === 'string' ? entry.desc.trim() : '';
     return { id: entry.id, name, price: entry.price, unit, desc, highlights: textList(entry.highlights, PACKAGE_HIGHLIGHTS_MAX, PACKAGE_HIGHLIGHT_MAX_CHARACTERS, '套餐格式不正确') };
@@ -58,7 +59,7 @@ function packages(value: unknown): JsonObject[] {
 
 function overview(value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null;
-  maxBytes(value, OVERVIEW_MAX_BYTES, `内容超出 ${OVERVIEW_MAX_BYTES} 字节，请删减后再保存`);
+  maxBytes(value, OVERVIEW_MAX_BYTES, OVERVIEW_TOO_LONG);
   return value as string;
 }
 

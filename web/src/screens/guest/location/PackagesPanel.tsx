@@ -1,5 +1,6 @@
 // "旅居套餐": each package with its monthly price, description and what it includes.
 import type { Location } from '../../../../../domain/records';
+import { PackageSummary } from '../../../ui/PackageSummary';
 import { LocationPanel } from './LocationPanel';
 
 export function PackagesPanel({ location, manager }: { location: Location; manager: boolean }) {
@@ -11,21 +12,7 @@ export function PackagesPanel({ location, manager }: { location: Location; manag
         <ul className="location-packages">
           {location.packages.map((item) => (
             <li key={item.id} className="location-package">
-              <div className="location-package__head">
-                <h3 className="location-package__name">{item.name}</h3>
-                <p className="location-package__price">
-                  <b>{`¥${item.price}`}</b>
-                  <span>{` /${item.unit}`}</span>
-                </p>
-              </div>
-              {item.desc && <p className="location-package__desc">{item.desc}</p>}
-              {item.highlights.length > 0 && (
-                <ul className="location-package__highlights">
-                  {item.highlights.map((highlight, index) => (
-                    <li key={index} className="location-package__highlight">{`✓ ${highlight}`}</li>
-                  ))}
-                </ul>
-              )}
+              <PackageSummary item={item} />
             </li>
           ))}
         </ul>
