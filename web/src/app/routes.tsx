@@ -37,12 +37,10 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
   lazyScreen('/location/:id/packages', () => import('../screens/merchant/packages/PackagesScreen'), (m) => m.PackagesScreen, {
     title: '旅居套餐管理',
     noEdgeBack: true,
-    parent: '/location/:id',
   }),
   lazyScreen('/location/:id/overview', () => import('../screens/merchant/overview/OverviewScreen'), (m) => m.OverviewScreen, {
     title: '当地概况',
     noEdgeBack: true,
-    parent: '/location/:id',
   }),
   lazyScreen('/login', () => import('../screens/account/LoginScreen'), (m) => m.LoginScreen, { title: '账号登录', hidesTabBar: true }),
   lazyScreen('/forgot-password', () => import('../screens/account/ForgotPasswordScreen'), (m) => m.ForgotPasswordScreen, {
