@@ -67,8 +67,7 @@ describe('the package manager', () => {
     const packages = guest.locator('.location-package');
     await expect.poll(() => packages.count()).toBe(2);
     expect(await packages.last().innerText()).toMatch(/季度旅居套餐[\s\S]*¥4200 \/季[\s\S]*✓ 独立单间[\s\S]*✓ 接站/);
-    await packages.last().scrollIntoViewIfNeeded();
-    await screenshot(guest, 'packages-guest-view.png');
+    await screenshot(guest, 'packages-guest-view.png', { fullPage: true });
   });
 
   it('is locked for a signed-in guest, who may not manage the location', async () => {
