@@ -88,6 +88,8 @@ describe('the content manager', () => {
     await openAsAdmin(page, server.url, MANAGER);
     await page.getByText('上传空间（照片+视频）：已用').waitFor();
     await screenshot(page, 'manage-top-390.png');
+    // The rest runs on the narrowest phone.
+    await page.setViewportSize({ width: 360, height: 780 });
 
     await page.getByRole('tab', { name: /地方特色/ }).click();
     await page.getByRole('button', { name: '＋ 添加地方特色内容' }).click();
@@ -108,7 +110,7 @@ describe('the content manager', () => {
     await editor.getByLabel('上传视频').setInputFiles({ name: 'bamboo.mp4', mimeType: 'video/mp4', buffer: await makeTestVideo(320, 240, 1) });
     await editor.getByText('🎬 bamboo.mp4').waitFor({ timeout: 20000 });
     await editor.getByLabel('标签（用逗号分隔，可选）').fill('非遗, ,手作，');
-    await screenshot(page, 'manage-editor-390.png', { fullPage: true });
+    await editor.screenshot({ path: '.tmp/screens/manage-editor-360.png', animations: 'disabled' });
     await editor.getByRole('button', { name: '保存' }).click();
     await page.getByRole('status').filter({ hasText: '已添加' }).waitFor();
     expect(alerts).toEqual([]);
@@ -155,7 +157,6 @@ describe('the content manager', () => {
     await row.getByRole('button', { name: '确认删除' }).click();
     await page.getByRole('status').filter({ hasText: '已删除' }).waitFor();
     await expect.poll(async () => (await storedFeatureItems()).map((item) => item.title), { timeout: 15000 }).not.toContain('竹编手作');
-    await page.setViewportSize({ width: 360, height: 780 });
     await screenshot(page, 'manage-after-360.png', { fullPage: true });
   });
 

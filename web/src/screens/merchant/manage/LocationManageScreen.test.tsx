@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptySections } from '../../../../../domain/sectionKinds';
-import type { Location, SectionItem, User } from '../../../../../domain/records';
+import type { SectionItem, User } from '../../../../../domain/records';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../../cloud/testing/fakeFetch';
 import { initialStoreState } from '../../../store/storeState';
 import { useStore } from '../../../store/useStore';
 import { LocationManageScreen } from './LocationManageScreen';
+import { otherMerchant, owner, ownedLocation } from './manageTestFixtures';
 
 const compressAndStoreImage = vi.hoisted(() => vi.fn());
 vi.mock('../../../media/compression/compressAndStoreImage', () => ({ compressAndStoreImage }));
@@ -15,8 +15,6 @@ vi.mock('../../../media/video/videoStore', () => videoStore);
 const deleteMediaRef = vi.hoisted(() => vi.fn());
 vi.mock('../../../media/deleteMedia', async (importOriginal) => ({ ...(await importOriginal<object>()), deleteMediaRef }));
 
-const owner: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
-const otherMerchant: User = { id: 'm-2', phone: '13900000003', name: '别家', role: 'merchant' };
 const pic = (n: number) => `idb://p${n}#1000`;
 const withPictures = (count: number): SectionItem => ({
   id: 'si-a',
@@ -27,22 +25,6 @@ const withPictures = (count: number): SectionItem => ({
 });
 const roomB: SectionItem = { id: 'si-b', title: '双床房', desc: '' };
 
-function location(room: SectionItem[]): Location {
-  return {
-    id: 'loc-1',
-    name: '山居小院',
-    address: '某村',
-    tagline: '',
-    province: '浙江省',
-    cover: './images/cover.png',
-    status: 'online',
-    isOfficial: false,
-    ownerId: owner.id,
-    contact: {},
-    packages: [],
-    sections: { ...emptySections(), room },
-  };
-}
 
 let requests: RecordedRequest[];
 let alerts: string[];
@@ -66,7 +48,7 @@ afterEach(async () => {
 });
 
 function openManager(user: User | null, room: SectionItem[], videoUploadEnabled = true) {
-  useStore.setState({ currentUser: user, locations: [location(room)], videoUploadEnabled });
+  useStore.setState({ currentUser: user, locations: [ownedLocation(room)], videoUploadEnabled });
   const router = createMemoryRouter(
     [
       { path: '/', element: <p>home</p> },

@@ -1,33 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptySections } from '../../../../../domain/sectionKinds';
-import type { Location, SectionItem, User } from '../../../../../domain/records';
+import type { SectionItem, User } from '../../../../../domain/records';
 import { fail, installFakeFetch, ok, routes, type Responder, type RecordedRequest } from '../../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../../persistence/testLaunch';
 import { filesLeftBehind } from './itemFiles';
+import { admin, member, otherMerchant, owner, ownedLocation } from './manageTestFixtures';
 import { INVALID_ORDER, MISSING_TITLE } from './sectionItemActions';
-
-const owner: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
-const otherMerchant: User = { id: 'm-2', phone: '13900000003', name: '别家', role: 'merchant' };
-const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
-const admin: User = { id: 'a-1', phone: '13900000009', name: '管理员', role: 'admin' };
 
 const pic = (n: number) => `shared/m-1/images/${n}.jpg`;
 const roomA: SectionItem = { id: 'si-a', title: '大床房', desc: '', images: [pic(1), pic(2), pic(3)], image: pic(1), videoFileKey: 'shared/m-1/videos/v.mp4', videoFileSize: 900 };
 const roomB: SectionItem = { id: 'si-b', title: '双床房', desc: '' };
-const location: Location = {
-  id: 'loc-1',
-  name: '山居小院',
-  address: '某村',
-  tagline: '',
-  province: '浙江省',
-  cover: './images/cover.png',
-  status: 'online',
-  isOfficial: false,
-  ownerId: owner.id,
-  contact: {},
-  packages: [],
-  sections: { ...emptySections(), room: [roomA, roomB] },
-};
+const location = ownedLocation([roomA, roomB]);
 
 const settleAll = async () => {
   await vi.dynamicImportSettled();
