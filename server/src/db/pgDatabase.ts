@@ -1,7 +1,7 @@
 // A PostgreSQL server through a `pg` pool that outlives its server: lost connections are dropped and made
 // anew, and while the server is away every statement fails with the 503 refusal instead of ending the process.
 import pg from 'pg';
-import type { Database, Queryable, Row } from './database';
+import { refusingQueryable, type Database, type Queryable, type Row } from './database';
 import { asUnavailable, isConnectionFailure } from './databaseUnavailable';
 import { TIMESTAMPTZ, timestamptzText } from './timeText';
 import { DEFAULT_DATABASE_POOL_SIZE } from '../config';
@@ -81,21 +81,8 @@ export async function openPgDatabase(connectionString: string, options: PgOption
 }
 
 function queryable(target: pg.Pool | pg.PoolClient): Queryable {
-  return {
-    async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      try {
-        const result = await target.query<T>(text, [...params]);
-        return result.rows;
-      } catch (error) {
-        throw asUnavailable(error);
-      }
-    },
-    async exec(script: string) {
-      try {
-        await target.query(script);
-      } catch (error) {
-        throw asUnavailable(error);
-      }
-    },
-  };
+  return refusingQueryable(
+    { query: <T extends Row>(text: string, params: unknown[]) => target.query<T>(text, params), exec: (script) => target.query(script) },
+    asUnavailable,
+  );
 }

@@ -2,7 +2,7 @@
 // the 507 refusal while its reads go on.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { asDiskFull } from '../limits/diskFull';
-import type { Database, Queryable, Row } from './database';
+import { refusingQueryable, type Database, type Queryable, type Row } from './database';
 import { TIMESTAMPTZ, timestamptzText } from './timeText';
 
 /** `dataDir` null: in memory (tests). */
@@ -21,21 +21,8 @@ export async function openPgliteDatabase(dataDir: string | null): Promise<Databa
 }
 
 function queryable(target: PGlite | Transaction): Queryable {
-  return {
-    async query<T extends Row>(text: string, params: readonly unknown[] = []) {
-      try {
-        const result = await target.query<T>(text, [...params]);
-        return result.rows;
-      } catch (error) {
-        throw asDiskFull(error);
-      }
-    },
-    async exec(script: string) {
-      try {
-        await target.exec(script);
-      } catch (error) {
-        throw asDiskFull(error);
-      }
-    },
-  };
+  return refusingQueryable(
+    { query: <T extends Row>(text: string, params: unknown[]) => target.query<T>(text, params), exec: (script) => target.exec(script) },
+    asDiskFull,
+  );
 }
