@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createOtpTestApp, DAY, errorOf, type OtpTestApp } from '../auth/otpTestSupport';
+import { createOtpTestApp, DAY, errorOf, phoneSeries, type OtpTestApp } from '../auth/otpTestSupport';
 import { fileName, photo } from '../storage/storageTestSupport';
 import { TEST_ADMIN } from '../testing/testApp';
 import { APPLICATION_NAME_LIMITS, tooLongMessage } from '../../../domain/textLimits';
@@ -23,8 +23,7 @@ afterAll(async () => {
 });
 beforeEach(() => t.advance(2 * DAY));
 
-let serial = 0;
-const freshPhone = () => `1370000${String(++serial).padStart(4, '0')}`;
+const freshPhone = phoneSeries('1370000');
 const ONE_ROLE = '一个手机号只能注册旅居客人或者商家其中一种身份。该手机号已注册为旅居客人，请更换其他手机号提交入驻申请';
 
 interface Applicant {

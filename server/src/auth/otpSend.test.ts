@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createOtpTestApp, DAY, errorOf, HOUR, MINUTE, type OtpTestApp } from './otpTestSupport';
+import { createOtpTestApp, DAY, errorOf, HOUR, MINUTE, phoneSeries, type OtpTestApp } from './otpTestSupport';
 
 let t: OtpTestApp;
 beforeAll(async () => {
@@ -10,8 +10,7 @@ afterAll(() => t.close());
 beforeEach(() => t.advance(2 * DAY));
 
 const TOO_OFTEN = '验证码发送次数过多，请稍后再试';
-let phoneSerial = 0;
-const freshPhone = () => `1350000${String(++phoneSerial).padStart(4, '0')}`;
+const freshPhone = phoneSeries('1350000');
 
 describe('send-otp answer', () => {
   it('gives a verification id and a random 6-digit development code that is stored only as a hash', async () => {

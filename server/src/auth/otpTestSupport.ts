@@ -18,6 +18,12 @@ export interface OtpTestApp extends TestApp {
   codeFor(phone: string): Promise<string>;
 }
 
+/** Phones no test of the file has used: the prefix, then four digits counting up. */
+export function phoneSeries(prefix: string): () => string {
+  let serial = 0;
+  return () => `${prefix}${String(++serial).padStart(4, '0')}`;
+}
+
 export async function createOtpTestApp(overrides: Partial<Config> = {}): Promise<OtpTestApp> {
   let now = Date.parse('2025-03-01T00:00:00.000Z');
   const t = await createTestApp(overrides, () => new Date(now));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createOtpTestApp, DAY, errorOf, type OtpTestApp } from './otpTestSupport';
+import { createOtpTestApp, DAY, errorOf, phoneSeries, type OtpTestApp } from './otpTestSupport';
 
 let t: OtpTestApp;
 beforeAll(async () => {
@@ -8,8 +8,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => t.advance(2 * DAY));
 
-let phoneSerial = 0;
-const freshPhone = () => `1360000${String(++phoneSerial).padStart(4, '0')}`;
+const freshPhone = phoneSeries('1360000');
 
 interface SignIn {
   token: string;

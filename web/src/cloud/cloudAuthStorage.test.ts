@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAccessToken, readAccessTokenOwner, writeAccessToken } from './accessToken';
-import { STORAGE_FULL_EVENT } from '../persistence/storageFullEvent';
+import { fillDeviceStorage } from '../persistence/testing/fullDeviceStorage';
 import { cloud } from './cloudClient';
 import { fail, installFakeFetch, ok, type FakeAnswer } from './testing/fakeFetch';
 
@@ -44,18 +44,10 @@ describe('sign-in calls', () => {
 });
 
 it('drops a token the full device storage refuses, without the storage-full notice', () => {
-  const notices = vi.fn();
-  window.addEventListener(STORAGE_FULL_EVENT, notices);
-  vi.stubGlobal('localStorage', {
-    getItem: () => null,
-    setItem: () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    },
-    removeItem: () => {},
-  });
+  const full = fillDeviceStorage();
   expect(() => writeAccessToken('tok-new', 'u-1')).not.toThrow();
-  window.removeEventListener(STORAGE_FULL_EVENT, notices);
-  expect(notices).not.toHaveBeenCalled();
+  full.stop();
+  expect(full.notices).not.toHaveBeenCalled();
   expect(readAccessToken()).toBeUndefined();
 });
 

@@ -7,7 +7,7 @@ import { emptyStatsOverview, type Announcement, type Location } from '../../../.
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
-import { STORAGE_FULL_EVENT } from '../../persistence/storageFullEvent';
+import { fillDeviceStorage } from '../../persistence/testing/fullDeviceStorage';
 import { HomeScreen } from './HomeScreen';
 
 /** Stands in for the platform's visibility watch; tests move the marker in and out of the band. */
@@ -269,21 +269,13 @@ describe('home preferences on a full storage', () => {
   it('ignores failed writes of the card mode and the dismissal: no storage-full notice, the screen still follows the taps', () => {
     useStore.setState({ announcementEnabled: true, announcement: { text: '公告', detail: '', updatedAt: '2025-04-20T08:00:00.000Z' } });
     openHome();
-    const notices = vi.fn();
-    window.addEventListener(STORAGE_FULL_EVENT, notices);
-    vi.stubGlobal('localStorage', {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => {},
-    });
+    const full = fillDeviceStorage();
 
     fireEvent.click(screen.getByRole('button', { name: '文字卡片' }));
     fireEvent.click(screen.getByRole('button', { name: '关闭公告' }));
-    window.removeEventListener(STORAGE_FULL_EVENT, notices);
+    full.stop();
 
-    expect(notices).not.toHaveBeenCalled();
+    expect(full.notices).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '文字卡片' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByRole('button', { name: '查看公告详情' })).not.toBeInTheDocument();
   });
