@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_LOCATION } from '../web/src/store/seedLocation';
 import type { Package } from '../domain/records';
-import { adminSignIn, api, registerGuest } from './support/api';
+import { adminSignIn, api, insertLocation, registerGuest } from './support/api';
+import { seriousAccessibilityFindings } from './support/axe';
 import { openAsAdmin } from './support/adminSession';
 import { openApp, waitForRoute } from './support/browser';
 import { hydrated, screenshot, setUpJourney, signInOnLoginScreen } from './support/journey';
@@ -44,6 +45,7 @@ describe('the package manager', () => {
     await form.getByRole('button', { name: '保存套餐' }).tap();
     await form.getByText('⚠️ 套餐价格必须大于 0').waitFor();
     expect(await fitsWidth(page)).toBe(true);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'packages-price-refused.png', { fullPage: true });
 
     await form.getByLabel('价格（元）*').fill('4200');
@@ -78,6 +80,27 @@ describe('the package manager', () => {
     await page.getByText('无权管理该地点').waitFor();
     expect(await page.getByText('你只能管理自己创建的地点的套餐。').count()).toBe(1);
     expect(await page.getByRole('button', { name: '＋ 新增旅居套餐' }).count()).toBe(0);
+    await screenshot(page, 'packages-locked.png');
+  });
+
+  it('shows a location without packages its empty state, which the first package replaces', async () => {
+    const { page, server } = journey;
+    const admin = await adminSignIn(server.url);
+    await insertLocation(server.url, admin.token, { id: 'loc-nopackages', name: '云上茶园小筑', province: '福建省', address: '福建省南平市武夷山市星村镇' });
+    await page.setViewportSize(NARROW);
+    await openAsAdmin(page, server.url, '/location/loc-nopackages/packages');
+    await page.getByText('还没有旅居套餐').waitFor();
+    expect(await page.getByText('当前 0 个套餐 · 按月计价').count()).toBe(1);
+    expect(await fitsWidth(page)).toBe(true);
+    await screenshot(page, 'packages-empty.png');
+    await page.getByRole('button', { name: '＋ 新增旅居套餐' }).tap();
+    const form = page.getByRole('form', { name: '新增套餐' });
+    await form.getByLabel('套餐名称 *').fill('茶园单人套餐');
+    await form.getByLabel('价格（元）*').fill('980');
+    await form.getByRole('button', { name: '保存套餐' }).tap();
+    await page.getByText('套餐已添加').waitFor();
+    expect(await page.getByText('还没有旅居套餐').count()).toBe(0);
+    expect(await page.getByRole('article', { name: '茶园单人套餐' }).innerText()).toMatch(/¥980 \/月/);
   });
 });
 
@@ -98,6 +121,7 @@ describe('the overview editor', () => {
     expect(await text.inputValue()).toBe(pasted.slice(0, 166));
     await page.getByText('498 / 500 字节（1 个汉字占 3 字节）').waitFor();
     expect(await fitsWidth(page)).toBe(true);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'overview-cut.png');
 
     await page.getByRole('button', { name: '保存' }).tap();
