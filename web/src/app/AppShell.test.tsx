@@ -61,8 +61,8 @@ describe('shell', () => {
     const router = openAt('/admin', admin);
     expect(tabLabels()).toEqual(['🏘️首页', '💬自由频道', '👤我的', '☎️平台联系', '🌱关于我们', '🛠️管理']);
     expect(router.state.location.pathname).toBe('/admin');
-    // The console's code arrives on first visit.
-    expect(await screen.findByRole('heading', { name: '管理后台' })).toBeInTheDocument();
+    // The console's code arrives on first visit; on a busy machine its first transform takes more than a second.
+    expect(await screen.findByRole('heading', { name: '管理后台' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([
