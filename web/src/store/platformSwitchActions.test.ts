@@ -1,44 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail, installFakeFetch, ok, routes } from '../cloud/testing/fakeFetch';
-import { freshDevice, launch } from '../persistence/testLaunch';
+import { settleAll, storeSignedInAs, useSettingsDevice } from './testing/settingsWrites';
 import { ADMIN_ACCOUNT, adminUser } from './adminAccounts';
-import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from './sync/cloudSyncEvent';
 import type { User } from '../../../domain/records';
 import type { AppState } from './storeTypes';
 
 const NOW = '2024-06-01T08:00:00.000Z';
 const member: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: 'member' };
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
-// The cloud code the actions run loads on first use.
-const settleAll = async () => {
-  await vi.dynamicImportSettled();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-let events: CloudSyncErrorDetail[];
-const listen = (event: Event) => events.push((event as CustomEvent<CloudSyncErrorDetail>).detail);
-
-beforeEach(() => {
-  freshDevice();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(NOW));
-  events = [];
-  window.addEventListener(CLOUD_SYNC_ERROR_EVENT, listen);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  window.removeEventListener(CLOUD_SYNC_ERROR_EVENT, listen);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-function storeSignedInAs(user: User | null) {
-  const { store } = launch();
-  store.setState({ currentUser: user });
-  return store;
-}
+const events = useSettingsDevice(NOW);
 
 const SWITCHES = [
   ['setFreeChannelEnabled', 'freeChannelEnabled', false, 'free_channel_enabled', '只有平台管理员可以开关自由频道', '开关自由频道'],

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Announcement, User } from '../../../../../domain/records';
 import { fail, installFakeFetch, ok, routes } from '../../../cloud/testing/fakeFetch';
-import { freshDevice, launch } from '../../../persistence/testLaunch';
+import { settleAll, storeSignedInAs, useSettingsDevice } from '../../../store/testing/settingsWrites';
 import { ADMIN_ACCOUNT, adminUser } from '../../../store/adminAccounts';
-import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from '../../../store/sync/cloudSyncEvent';
 
 const NOW = '2024-06-01T08:00:00.000Z';
 const LATER = '2024-06-02T09:30:00.000Z';
@@ -11,36 +10,7 @@ const member: User = { id: 'u-g1', phone: '13900000001', name: '小林', role: '
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
 const published: Announcement = { text: '冬季旅居特惠开启', detail: '12 月全月有效', updatedAt: '2024-05-01T00:00:00.000Z' };
 
-// The cloud code the actions run loads on first use.
-const settleAll = async () => {
-  await vi.dynamicImportSettled();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-let events: CloudSyncErrorDetail[];
-const listen = (event: Event) => events.push((event as CustomEvent<CloudSyncErrorDetail>).detail);
-
-beforeEach(() => {
-  freshDevice();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(NOW));
-  events = [];
-  window.addEventListener(CLOUD_SYNC_ERROR_EVENT, listen);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  window.removeEventListener(CLOUD_SYNC_ERROR_EVENT, listen);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-function storeSignedInAs(user: User | null, settings: { announcement?: Announcement | null; announcementEnabled?: boolean } = {}) {
-  const { store } = launch();
-  store.setState({ currentUser: user, ...settings });
-  return store;
-}
+const events = useSettingsDevice(NOW);
 
 const sent = (requests: { query: unknown; body: unknown }[]) => requests.map((request) => [request.query, request.body]);
 
