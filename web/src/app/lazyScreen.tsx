@@ -1,6 +1,8 @@
 // Screen groups load on first visit, keeping them out of the start-up bundle.
 // Opened directly, the shell draws at once and the screen follows when its code has arrived.
+// A screen draws once the store's actions for screens have arrived too, so it can call them at once.
 import { type ComponentType, lazy } from 'react';
+import { loadScreenActions } from '../store/storeActions';
 import type { RouteFacts, ScreenRoute } from './routeFacts';
 
 // Counts the retries asked for; a screen whose code failed before the latest one fetches it again.
@@ -16,7 +18,8 @@ function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => Component
   const fetchCode = () =>
     lazy(async () => {
       try {
-        return { default: pick(await load()) };
+        const [module] = await Promise.all([load(), loadScreenActions()]);
+        return { default: pick(module) };
       } catch (failure) {
         failedAt = retries;
         throw failure;

@@ -7,6 +7,7 @@ import type { CloudRow } from '../cloud/tableQuery';
 import { registerMember, signIn } from '../cloud/testing/contractAccounts';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../cloud/testing/contractServer';
 import { createAppStore } from './useStore';
+import { loadScreenActions } from './storeActions';
 
 const [admin] = CONTRACT_ADMINS;
 const SETTINGS_FILTER = { f_id: String(SETTINGS_ROW_ID) };
@@ -21,6 +22,8 @@ async function settingsRow(): Promise<CloudRow> {
 }
 
 beforeAll(async () => {
+  // The app loads these actions with its first lazy screen; here the store is driven directly.
+  await loadScreenActions();
   server = await startContractServer();
   await registerMember('13900000041', '小溪');
   guestToken = readAccessToken();

@@ -11,6 +11,7 @@ import { currentCloudUserId, restoreSessionUser } from '../../../cloud/operation
 import { sentCode, signIn } from '../../../cloud/testing/contractAccounts';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../../../cloud/testing/contractServer';
 import { createAppStore } from '../../../store/useStore';
+import { loadScreenActions } from '../../../store/storeActions';
 
 const [admin] = CONTRACT_ADMINS;
 const PHONE = '13900000031';
@@ -46,6 +47,8 @@ async function storeOf(user: User) {
 }
 
 beforeAll(async () => {
+  // The app loads these actions with its first lazy screen; here the store is driven directly.
+  await loadScreenActions();
   server = await startContractServer();
   const { pending, code } = await sentCode(PHONE);
   expect(await verifyCodeAndSignIn(pending, code)).toMatchObject({ ok: true });

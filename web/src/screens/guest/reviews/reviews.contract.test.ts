@@ -5,6 +5,7 @@ import type { CloudRow } from '../../../cloud/tableQuery';
 import { registerMember, signIn } from '../../../cloud/testing/contractAccounts';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../../../cloud/testing/contractServer';
 import { createAppStore } from '../../../store/useStore';
+import { loadScreenActions } from '../../../store/storeActions';
 
 const [admin] = CONTRACT_ADMINS;
 const SEED_LOCATION = 'loc-longquan';
@@ -12,6 +13,8 @@ const PROOF = './images/food-1.png';
 
 let server: ContractServer;
 beforeAll(async () => {
+  // The app loads these actions with its first lazy screen; here the store is driven directly.
+  await loadScreenActions();
   server = await startContractServer();
 });
 afterAll(() => server?.close());
