@@ -3,7 +3,6 @@
 // placeholder stands in from the failure on, while the retry loads out of sight.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import type { MediaRef } from '../../../domain/records';
-import './mediaDebugHook';
 import { isLocalMediaRef } from './mediaRef';
 import type { MediaVariant } from './mediaVariant';
 import { forgetSignedUrl } from './signedUrlCache';

@@ -146,7 +146,8 @@ describe('MediaImage with on-device pictures', () => {
     expect(await shown('封面')).toBe('cover');
   });
 
-  it('puts the low-quality resolver on the diagnostic hook', () => {
+  it('puts the low-quality resolver on the diagnostic hook with the on-device picture code', async () => {
+    await import('./onDeviceSources');
     expect(globalThis.__hqsMedia?.resolveImageSrcLow).toBe(resolveImageSrcLow);
   });
 });

@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 import { useStore } from '../store/useStore';
 import type { MediaRef } from '../../../domain/records';
-import { resolveImageSrc } from './localMediaUrls';
-import { resolveImageSrcLow } from './lowQualityImage';
 import { isLocalMediaRef } from './mediaRef';
+
+const onDeviceSources = () => import('./onDeviceSources');
 
 interface Resolved {
   ref: MediaRef;
@@ -20,9 +20,13 @@ export function useLocalMediaSrc(ref: MediaRef | undefined, qualityExempt: boole
   useEffect(() => {
     if (!isLocalMediaRef(ref)) return undefined;
     let current = true;
-    void (low ? resolveImageSrcLow : resolveImageSrc)(ref).then((src) => {
-      if (current) setResolved({ ref, low, src });
-    });
+    void onDeviceSources()
+      .then((sources) => (low ? sources.resolveImageSrcLow : sources.resolveImageSrc)(ref))
+      // Code that did not arrive is a picture that cannot be read: the placeholder stays.
+      .catch(() => undefined)
+      .then((src) => {
+        if (current) setResolved({ ref, low, src });
+      });
     return () => {
       current = false;
     };

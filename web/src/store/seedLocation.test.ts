@@ -7,6 +7,10 @@ import { SEED_LOCATION } from './seedLocation';
 describe('seed location', () => {
   const items = SECTION_KEYS.flatMap((key) => SEED_LOCATION.sections[key].map((item) => ({ key, ...item })));
 
+  it('is the same record after the JSON round trip a production build ships it in', () => {
+    expect(JSON.parse(JSON.stringify(SEED_LOCATION))).toStrictEqual(SEED_LOCATION);
+  });
+
   it('has the seven sections with three fixed-id items each', () => {
     expect(Object.keys(SEED_LOCATION.sections).sort()).toEqual([...SECTION_KEYS].sort());
     const prefixes = { room: 'room', food: 'food', activity: 'act', scenic: 'scenic', job: 'job', farm: 'farm', feature: 'feat' };
