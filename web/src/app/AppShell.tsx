@@ -1,11 +1,13 @@
 // The frame every screen is shown in: page track, tab bar, notices, home button and the navigation services.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { loadScreenActions } from '../store/storeActions';
 import { SessionBootstrap } from '../store/sync/SessionBootstrap';
 import { TutorialPrompt } from '../screens/info/TutorialPrompt';
 import { useStore } from '../store/useStore';
 import { BackActionContext } from '../ui/backAction';
 import { HomeButton } from '../ui/HomeButton';
+import { afterFirstPaint } from '../ui/afterFirstPaint';
 import { TabBar } from '../ui/TabBar';
 import { createBackHandler, routerHistoryIndex } from './navigation/backHandler';
 import { isEdgeBackEnabled } from './navigation/backRules';
@@ -63,6 +65,9 @@ export function AppShell() {
   );
 
   useEffect(() => installMediaConsentGate(), []);
+  // Fetched once home has painted, so that opening a screen waits for that screen's own code only; a failure is
+  // fetched again by the first screen opened.
+  useEffect(() => afterFirstPaint(() => void loadScreenActions().catch(() => undefined)), []);
 
   useEffect(() => {
     const removeEdgeBack = installEdgeBack({ isEnabled: () => isEdgeBackEnabled(latest.current.route), onBack });
