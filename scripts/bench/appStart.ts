@@ -2,6 +2,9 @@
 // gzip size and the bytes the server sent for them with compression, then the time from navigation to the first
 // frame that shows the shell and the first home card, with a device copy in localStorage, in headless Chromium
 // without CPU slowdown. Each run is a fresh phone without network.
+// The start is cut at the app's own first frame with a home card, not at the first contentful paint: that paint's
+// time is when the frame reached the screen, which on a busy machine comes well after it was drawn, so code the app
+// fetches only once home is painted would otherwise count to the start.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,10 +29,9 @@ interface Fetched {
   sent: number;
 }
 
-/** The page itself and every script and style sheet whose fetch began before the first contentful paint. */
-async function fetchedBeforePaint(page: Page): Promise<Fetched[]> {
-  return page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+/** The page itself and every script and style sheet whose fetch began before the frame drawn at `paint`. */
+async function fetchedBeforePaint(page: Page, paint: number): Promise<Fetched[]> {
+  return page.evaluate((paint) => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (entry) => entry.startTime < paint && /\.(?:js|css)$/.test(new URL(entry.name).pathname),
@@ -38,7 +40,7 @@ async function fetchedBeforePaint(page: Page): Promise<Fetched[]> {
       { file: '/index.html', sent: navigation.transferSize },
       ...early.map((entry) => ({ file: new URL(entry.name).pathname, sent: entry.transferSize })),
     ];
-  });
+  }, paint);
 }
 
 function printStartBundle(fetched: readonly Fetched[]): void {
@@ -48,7 +50,7 @@ function printStartBundle(fetched: readonly Fetched[]): void {
   });
   const sum = (pick: (row: (typeof rows)[number]) => number) => rows.reduce((total, row) => total + pick(row), 0);
   printTable(
-    ['fetched before the first paint', 'bytes', 'gzip bytes', 'sent bytes'],
+    ['fetched before home first painted a card', 'bytes', 'gzip bytes', 'sent bytes'],
     [...rows.map((row) => [row.file, String(row.bytes), String(row.gzip), String(row.sent)]), ['total', String(sum((r) => r.bytes)), String(sum((r) => r.gzip)), String(sum((r) => r.sent))]],
   );
   const code = rows.filter((row) => row.file !== '/index.html');
@@ -80,7 +82,7 @@ export async function appStart(): Promise<void> {
         const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
         const firstContentfulPaint = (await paint.jsonValue()) as number;
         runs.push({ ...frames, firstContentfulPaint });
-        bundle ??= await fetchedBeforePaint(page);
+        bundle ??= await fetchedBeforePaint(page, frames.card);
         await context.close();
       }
       const shell = median(runs.map((run) => run.shell));
