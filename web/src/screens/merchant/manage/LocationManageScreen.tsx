@@ -7,6 +7,7 @@ import type { SectionKey } from '../../../../../domain/records';
 import { MediaImage } from '../../../media/MediaImage';
 import { canManageLocation } from '../../../store/canManageLocation';
 import { useStore } from '../../../store/useStore';
+import { LockPanel } from '../../../ui/LockPanel';
 import { NavBar } from '../../../ui/NavBar';
 import { NO_SWIPE_ATTRIBUTE } from '../../../ui/noSwipe';
 import { Toast } from '../../../ui/Toast';
@@ -52,13 +53,7 @@ export function LocationManageScreen() {
     return (
       <div className="manage-screen">
         <NavBar title={TITLE} />
-        <div className="manage-lock" role="alert">
-          <span className="manage-lock__sign" aria-hidden="true">
-            🔒
-          </span>
-          <p className="manage-lock__title">无权管理该地点</p>
-          <p className="manage-lock__text">你只能管理自己创建的地点的内容。</p>
-        </div>
+        <LockPanel title="无权管理该地点" text="你只能管理自己创建的地点的内容。" />
       </div>
     );
   }
