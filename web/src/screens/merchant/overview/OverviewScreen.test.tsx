@@ -81,6 +81,21 @@ describe('the overview editor', () => {
     expect(screen.getByRole('heading', { name: `当地概况 · ${SEED_LOCATION.name}` })).toBeInTheDocument();
   });
 
+  it('keeps what the merchant typed before the detail arrived instead of the overview it brings', async () => {
+    let answer: (overview: string) => void = () => undefined;
+    installFakeFetch(
+      routes({
+        'GET /db/locations': () => new Promise((resolve) => (answer = (overview) => resolve(ok([{ id: ID, overview }])))),
+        'GET /db/section_items': ok([]),
+      }),
+    );
+    const { user } = openEditor(owner, { overview: undefined });
+    await user.type(textArea(), '我先写的');
+    answer('云上的概况');
+    await vi.waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(textArea()).toHaveValue('我先写的');
+  });
+
   it('cuts a pasted 600-byte text to its first 500 bytes at a whole character and says so', async () => {
     const { user } = openEditor(owner, { overview: undefined });
     await user.click(textArea());

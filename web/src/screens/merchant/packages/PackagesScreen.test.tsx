@@ -130,6 +130,16 @@ describe('the owner\'s package manager', () => {
     expect(storedPackages()).toEqual([single, { ...double, price: 2800 }]);
   });
 
+  it('brings the edited package\'s form to the middle of the view a moment after it opens', async () => {
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    const { user } = openManager(owner);
+    await user.click(screen.getByRole('button', { name: '编辑 双人旅居套餐' }));
+    expect(scrolled).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' }));
+    expect((scrolled.mock.contexts[0] as HTMLElement).getAttribute('aria-label')).toBe('编辑套餐');
+    scrolled.mockRestore();
+  });
+
   it('deletes in two taps; a tap on another package arms that one instead', async () => {
     const { user } = openManager(owner);
     await user.click(screen.getByRole('button', { name: '删除 单人旅居套餐' }));
