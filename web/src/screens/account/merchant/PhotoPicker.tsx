@@ -3,6 +3,7 @@ import type { ChangeEvent, ReactNode } from 'react';
 
 export interface PhotoPickerProps {
   label: string;
+  /** The box's size and type, beside the dashed look every picker shares. */
   className: string;
   onFile(file: File): void;
   children: ReactNode;
@@ -15,7 +16,7 @@ export function PhotoPicker({ label, className, onFile, children }: PhotoPickerP
     if (file) onFile(file);
   };
   return (
-    <label className={className}>
+    <label className={`merchant-photo-box ${className}`}>
       <input type="file" accept="image/*" className="merchant-apply__file" aria-label={label} onChange={choose} />
       {children}
     </label>
