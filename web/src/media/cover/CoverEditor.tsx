@@ -1,11 +1,12 @@
 // Replacing a location's cover: pick, check the quota, compress and store, then write; optionally back to the default.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState } from 'react';
 import { compressAndStoreImage } from '../compression/compressAndStoreImage';
 import { IMAGE_PRESETS } from '../compression/imagePresets';
 import { deleteMediaRef } from '../deleteMedia';
 import { checkUploadQuota, estimateMediaSize, uploadSpaceOf } from '../quota';
 import type { MediaRef } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';
+import { HiddenFileInput } from '../../ui/HiddenFileInput';
 import { makeDefaultCover } from './makeDefaultCover';
 import './CoverEditor.css';
 
@@ -57,10 +58,7 @@ export function CoverEditor({ locationId, cover, locationName, onToast, look = '
     }
   };
 
-  const choose = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Cleared at once, so that the same file can be chosen again.
-    event.target.value = '';
+  const choose = ([file]: File[]) => {
     if (file && !processing.current) void replace(file);
   };
 
@@ -78,7 +76,7 @@ export function CoverEditor({ locationId, cover, locationName, onToast, look = '
   return (
     <div className={`cover-editor cover-editor--${look}`}>
       <label className={`cover-editor__pick${busy ? ' cover-editor__pick--busy' : ''}`} aria-disabled={busy}>
-        <input type="file" accept="image/*" className="cover-editor__input" disabled={busy} onChange={choose} />
+        <HiddenFileInput accept="image/*" disabled={busy} onFiles={choose} />
         {busy ? '处理中…' : '📷 更换封面'}
       </label>
       {offerReset && (

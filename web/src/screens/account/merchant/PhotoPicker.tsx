@@ -1,5 +1,6 @@
-// A box that opens the image chooser; the chooser is reset after each choice so the same file can be chosen again.
-import type { ChangeEvent, ReactNode } from 'react';
+// A box that opens the image chooser for one photo.
+import type { ReactNode } from 'react';
+import { HiddenFileInput } from '../../../ui/HiddenFileInput';
 
 export interface PhotoPickerProps {
   label: string;
@@ -10,14 +11,9 @@ export interface PhotoPickerProps {
 }
 
 export function PhotoPicker({ label, className, onFile, children }: PhotoPickerProps) {
-  const choose = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (file) onFile(file);
-  };
   return (
     <label className={`merchant-photo-box ${className}`}>
-      <input type="file" accept="image/*" className="merchant-apply__file" aria-label={label} onChange={choose} />
+      <HiddenFileInput accept="image/*" label={label} onFiles={([file]) => file && onFile(file)} />
       {children}
     </label>
   );

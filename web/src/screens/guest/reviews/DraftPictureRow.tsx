@@ -1,7 +1,7 @@
 // The thumbnails of an unsent review or reply, each with "×", and the add button while room is left.
-import type { ChangeEvent } from 'react';
 import type { MediaRef } from '../../../../../domain/records';
 import { MediaImage } from '../../../media/MediaImage';
+import { HiddenFileInput } from '../../../ui/HiddenFileInput';
 import { DRAFT_PICTURES_MAX, type DraftPictures } from './useDraftPictures';
 
 export interface DraftPictureRowProps {
@@ -12,11 +12,6 @@ export interface DraftPictureRowProps {
 }
 
 export function DraftPictureRow({ draft, word, onPreview }: DraftPictureRowProps) {
-  const choose = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = [...(event.target.files ?? [])];
-    event.target.value = '';
-    void draft.add(files);
-  };
   return (
     <div className="draft-pictures">
       {draft.pictures.map((picture, index) => (
@@ -31,7 +26,7 @@ export function DraftPictureRow({ draft, word, onPreview }: DraftPictureRowProps
         <label className={`draft-pictures__add${draft.adding ? ' draft-pictures__add--busy' : ''}`}>
           <span aria-hidden="true">＋</span>
           <span>{word}</span>
-          <input type="file" accept="image/*" multiple disabled={draft.adding} onChange={choose} className="draft-pictures__input" />
+          <HiddenFileInput accept="image/*" multiple disabled={draft.adding} onFiles={(files) => void draft.add(files)} />
         </label>
       )}
     </div>

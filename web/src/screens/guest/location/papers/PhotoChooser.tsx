@@ -1,6 +1,6 @@
 // A thumbnail that opens the image chooser: "⏳" while its photo is being saved, the photo once there, else "＋".
-import type { ChangeEvent } from 'react';
 import { MediaImage } from '../../../../media/MediaImage';
+import { HiddenFileInput } from '../../../../ui/HiddenFileInput';
 import type { MediaRef } from '../../../../../../domain/records';
 
 export interface PhotoChooserProps {
@@ -13,14 +13,9 @@ export interface PhotoChooserProps {
 }
 
 export function PhotoChooser({ photo, saving, alt, label, onPick }: PhotoChooserProps) {
-  const choose = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (file) onPick(file);
-  };
   return (
     <label className="photo-chooser">
-      <input type="file" accept="image/*" className="photo-chooser__input" aria-label={label} onChange={choose} />
+      <HiddenFileInput accept="image/*" label={label} onFiles={([file]) => file && onPick(file)} />
       {saving ? (
         <span className="photo-chooser__sign" aria-hidden="true">
           ⏳
