@@ -9,6 +9,8 @@ import { AdminRoute } from './AdminRoute';
 import { lazyScreen } from './lazyScreen';
 import type { RouteFacts, ScreenRoute } from './routeFacts';
 
+const merchantScreens = () => import('../screens/merchant/merchantScreens');
+
 /** A screen that is not built yet, so that its path already resolves with its facts. */
 function placeholder(path: string, handle: RouteFacts): ScreenRoute {
   return { path, element: <PlaceholderScreen title={handle.title} back={!handle.tabRoot} />, handle };
@@ -56,8 +58,8 @@ export const SCREEN_ROUTES: ScreenRoute[] = [
     title: '商家登录',
     hidesTabBar: true,
   }),
-  placeholder('/merchant-center', { title: '商家中心' }),
-  placeholder('/location-create', { title: '创建旅居地点', hidesTabBar: true, noEdgeBack: true }),
+  lazyScreen('/merchant-center', merchantScreens, (m) => m.MerchantCenterScreen, { title: '商家中心' }),
+  lazyScreen('/location-create', merchantScreens, (m) => m.LocationCreateScreen, { title: '创建旅居地点', hidesTabBar: true, noEdgeBack: true }),
   lazyScreen('/location-manage/:id', () => import('../screens/merchant/manage/LocationManageScreen'), (m) => m.LocationManageScreen, {
     title: '内容管理',
     noEdgeBack: true,

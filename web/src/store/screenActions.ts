@@ -14,6 +14,7 @@ import { createMerchantApplicationActions, type MerchantApplicationActions } fro
 import { createMerchantLoginActions, type MerchantLoginActions } from '../screens/account/merchant/merchantLoginActions';
 import { createPackageActions, type PackageActions } from '../screens/merchant/packages/packageActions';
 import { createSectionItemActions, type SectionItemActions } from '../screens/merchant/manage/sectionItemActions';
+import { createLocationCreationActions, type LocationCreationActions } from '../screens/merchant/locationCreationActions';
 import { createPlatformSwitchActions, type PlatformSwitchActions } from './platformSwitchActions';
 import { createMuteActions, type MuteActions } from './muteActions';
 import type { ActionSlice } from './storeTypes';
@@ -33,6 +34,7 @@ export type ScreenActions = FreeChannelActions &
   MerchantLoginActions &
   SectionItemActions &
   PackageActions &
+  LocationCreationActions &
   PlatformSwitchActions &
   MuteActions;
 
@@ -54,4 +56,5 @@ export const createScreenActions: ActionSlice<ScreenActions> = (set, get) => ({
   ...createMerchantLoginActions(set, get),
   ...createSectionItemActions(set, get),
   ...createPackageActions(set, get),
+  ...createLocationCreationActions(set, get),
 });

@@ -87,6 +87,7 @@ const screenActions = loadedWithScreens<ScreenActions>(() => import('./screenAct
   addPackage: true,
   updatePackage: true,
   deletePackage: true,
+  addLocation: true,
 });
 
 /** Fetches the code of the actions lazy screens call; every lazy screen waits for it before it draws. */

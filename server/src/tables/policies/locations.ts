@@ -1,6 +1,14 @@
 // Stay locations: everybody reads them (contacts only for registered callers); merchants create one and manage
 // their own; pin, official mark, online state and the platform's own papers are for administrators.
-import { NOT_LOCATION_MANAGER, OVERVIEW_TOO_LONG, PACKAGE_NAME_REQUIRED, PACKAGE_PRICE_NOT_POSITIVE, PLATFORM_PAPERS_ADMIN_ONLY } from '../../../../domain/refusals';
+import {
+  MERCHANTS_ONLY_CREATE_LOCATION,
+  NOT_LOCATION_MANAGER,
+  ONE_LOCATION_PER_MERCHANT,
+  OVERVIEW_TOO_LONG,
+  PACKAGE_NAME_REQUIRED,
+  PACKAGE_PRICE_NOT_POSITIVE,
+  PLATFORM_PAPERS_ADMIN_ONLY,
+} from '../../../../domain/refusals';
 import { PROVINCES } from '../../../../domain/provinces';
 import { LOCATION_STATUSES } from '../../../../domain/statuses';
 import { PACKAGE_HIGHLIGHTS_MAX, PACKAGES_MAX } from '../../../../domain/listLimits';
@@ -156,7 +164,7 @@ export const locationsPolicy: TablePolicy = {
 
   async insert(ctx, body) {
     const account = ctx.caller.account;
-    if (!account || !(isMerchant(ctx.caller) || isAdmin(ctx.caller))) fail(403, '只有入驻商家可以创建旅居地点');
+    if (!account || !(isMerchant(ctx.caller) || isAdmin(ctx.caller))) fail(403, MERCHANTS_ONLY_CREATE_LOCATION);
     const row: Row = {
       id: body.id,
       name: requiredText(body.name, '请填写地点名称'),
@@ -170,7 +178,7 @@ export const locationsPolicy: TablePolicy = {
     // One location per merchant: the caller's own row is locked so two concurrent creations cannot both pass.
     await ctx.db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [account.id]);
     const owned = await ctx.db.query('SELECT 1 FROM locations WHERE owner_id = $1 LIMIT 1', [account.id]);
-    if (owned.length > 0) fail(409, '每个商家只能创建一个旅居地点，你已创建过。');
+    if (owned.length > 0) fail(409, ONE_LOCATION_PER_MERCHANT);
     return {
       ...row,
       owner_id: account.id,

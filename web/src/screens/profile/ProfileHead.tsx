@@ -1,5 +1,5 @@
 import type { User } from '../../../../domain/records';
-import { maskPhone } from './maskPhone';
+import { maskPhone } from '../../ui/maskPhone';
 import { ROLE_LABELS } from '../../ui/roleLabels';
 
 export function ProfileHead({ user, version }: { user: User | null; version: string }) {

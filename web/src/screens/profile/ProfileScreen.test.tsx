@@ -6,7 +6,7 @@ import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
 import { emptyStatsOverview, type Role, type User } from '../../../../domain/records';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
-import { maskPhone } from './maskPhone';
+import { maskPhone } from '../../ui/maskPhone';
 import { ProfileScreen } from './ProfileScreen';
 
 const member: User = { id: 'u-1', phone: '13900001234', name: '小林', role: 'member' };

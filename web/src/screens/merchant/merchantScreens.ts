@@ -1,0 +1,2 @@
+export { LocationCreateScreen } from './LocationCreateScreen';
+export { MerchantCenterScreen } from './MerchantCenterScreen';
