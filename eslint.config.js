@@ -18,7 +18,7 @@ const zones = [
   ...SCREEN_GROUPS.map((group) => ({
     target: `./web/src/screens/${group}`,
     from: './web/src/screens',
-    except: [`./${group}`, './PlaceholderScreen.tsx', './placeholders.css'],
+    except: [`./${group}`],
     message: 'A screen group does not import another; move what both need below them.',
   })),
   { target: './server', from: './web', message: 'The server never imports the app; shared facts live in domain/.' },

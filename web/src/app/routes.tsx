@@ -3,18 +3,12 @@ import { Navigate } from 'react-router';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { INFO_ROUTES } from '../screens/info/infoRoutes';
 import { LEGAL_ROUTES } from '../screens/legal/legalRoutes';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { PROFILE_ROUTES } from '../screens/profile/profileRoutes';
 import { AdminRoute } from './AdminRoute';
 import { lazyScreen } from './lazyScreen';
-import type { RouteFacts, ScreenRoute } from './routeFacts';
+import type { ScreenRoute } from './routeFacts';
 
 const merchantScreens = () => import('../screens/merchant/merchantScreens');
-
-/** A screen that is not built yet, so that its path already resolves with its facts. */
-function placeholder(path: string, handle: RouteFacts): ScreenRoute {
-  return { path, element: <PlaceholderScreen title={handle.title} back={!handle.tabRoot} />, handle };
-}
 
 /** The route's screen behind the administrators' guard. */
 function adminOnly(route: ScreenRoute): ScreenRoute {

@@ -108,6 +108,19 @@ function adminFields(ctx: WriteContext, body: JsonObject, stored?: Row): Row {
   return row;
 }
 
+/**
+ * A merchant owns one location at most, also when an administrator assigns one (`changedLocationId`: the location
+ * being given a new owner, none for a new one). The owner's account row is locked first, so that two concurrent
+ * writes for the same owner are serialised and the later one sees the earlier's row.
+ */
+async function checkOneLocationPerMerchant(ctx: WriteContext, ownerId: unknown, changedLocationId: string | null): Promise<void> {
+  if (typeof ownerId !== 'string') return;
+  const [owner] = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1 FOR UPDATE', [ownerId]);
+  if (owner?.role !== 'merchant') return;
+  const owned = await ctx.db.query('SELECT 1 FROM locations WHERE owner_id = $1 AND id IS DISTINCT FROM $2::text LIMIT 1', [ownerId, changedLocationId]);
+  if (owned.length > 0) fail(409, ONE_LOCATION_PER_MERCHANT);
+}
+
 /** A licence or certificate an administrator has hidden is for administrators' eyes only. */
 function withoutHiddenPapers(row: Row): Row {
   const shown: Row = { ...row };
@@ -174,11 +187,12 @@ export const locationsPolicy: TablePolicy = {
       created_at: ctx.now,
       updated_at: ctx.now,
     };
-    if (isAdmin(ctx.caller)) return { status: 'online', is_official: false, pinned: false, ...row, ...adminFields(ctx, body) };
-    // One location per merchant: the caller's own row is locked so two concurrent creations cannot both pass.
-    await ctx.db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [account.id]);
-    const owned = await ctx.db.query('SELECT 1 FROM locations WHERE owner_id = $1 LIMIT 1', [account.id]);
-    if (owned.length > 0) fail(409, ONE_LOCATION_PER_MERCHANT);
+    if (isAdmin(ctx.caller)) {
+      const admins: Row = { status: 'online', is_official: false, pinned: false, ...row, ...adminFields(ctx, body) };
+      await checkOneLocationPerMerchant(ctx, admins.owner_id, null);
+      return admins;
+    }
+    await checkOneLocationPerMerchant(ctx, account.id, null);
     return {
       ...row,
       owner_id: account.id,
@@ -200,7 +214,9 @@ export const locationsPolicy: TablePolicy = {
       onlyColumns(patch, MANAGER_COLUMNS);
     }
     if (!canManageLocation(ctx.caller, stored)) fail(403, NOT_LOCATION_MANAGER);
-    return { ...managedFields(ctx, patch, stored), ...adminFields(ctx, patch, stored), updated_at: ctx.now };
+    const change = { ...managedFields(ctx, patch, stored), ...adminFields(ctx, patch, stored), updated_at: ctx.now };
+    if ('owner_id' in change && change.owner_id !== stored.owner_id) await checkOneLocationPerMerchant(ctx, change.owner_id, String(stored.id));
+    return change;
   },
 
   remove: async () => fail(403, '不支持删除旅居地点'),

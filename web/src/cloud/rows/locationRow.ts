@@ -1,6 +1,7 @@
 // `locations` rows ⇄ `Location` records. Rows never carry section items.
 import { emptySections } from '../../../../domain/sectionKinds';
 import type { BookingContact, Cert, Location, Package, Sections } from '../../../../domain/records';
+import { isDefaultCover } from '../../media/cover/makeDefaultCover';
 import type { CloudRow } from '../tableQuery';
 import { compact, flag, listOf, nonEmptyList, objectOf, optionalFlag, optionalText, patchColumns, text } from './rowValues';
 
@@ -56,13 +57,18 @@ export function locationFromRow(row: CloudRow, sections: Sections = emptySection
   });
 }
 
+/** A drawn default cover is stored as none: the server takes no drawn markup, and readers draw it from the name. */
+function withStoredCover(row: CloudRow): CloudRow {
+  return typeof row.cover === 'string' && isDefaultCover(row.cover) ? { ...row, cover: '' } : row;
+}
+
 /** Every column of the record for an insert; the owner's name comes from the backend. */
 export function locationToRow(location: Location): CloudRow {
   const row: CloudRow = { id: location.id };
   for (const field of Object.keys(COLUMNS) as WritableField[]) {
     row[COLUMNS[field]] = location[field] ?? INSERT_DEFAULTS[field] ?? null;
   }
-  return row;
+  return withStoredCover(row);
 }
 
 /** Exactly the columns of the given fields; a field given without value is cleared. */
@@ -70,5 +76,5 @@ export function locationChangesToRow(changes: LocationChanges): CloudRow {
   const row: CloudRow = { updated_at: new Date().toISOString(), ...patchColumns(changes, COLUMNS) };
   for (const column of ['license_url', 'license_expiry']) if (row[column] === '') row[column] = null;
   if (row.pinned === null) row.pinned = false;
-  return row;
+  return withStoredCover(row);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Location, MerchantApplication, Report, Review, SectionItem } from '../../../../domain/records';
 import { emptySections } from '../../../../domain/sectionKinds';
+import { makeDefaultCover } from '../../media/cover/makeDefaultCover';
 import { settingsChangesToRow, settingsFromRow } from './appSettingsRow';
 import { favoriteFromRow, favoriteToRow } from './favoriteRow';
 import { likersByPost } from './freePostLikeRow';
@@ -54,6 +55,7 @@ describe('locations', () => {
       { price_from: null, overview: null, pinned: false, owner_id: null, license_url: null, license_expiry: null, license_visible: true, certs: [] }],
     ['given values are kept', { pinned: true, licenseVisible: false, certs: [], priceFrom: 'p', ownerId: 'u-1', licenseUrl: '' },
       { pinned: true, license_visible: false, certs: [], price_from: 'p', owner_id: 'u-1', license_url: '' }],
+    ['a drawn default cover stored as none, which the server takes', { cover: makeDefaultCover('n') }, { cover: '' }],
   ])('inserts with %s', (_name, fields, columns) => {
     const row = locationToRow({ ...record, ...fields });
     expect(row).toMatchObject({ id: 'loc-1', name: 'n', is_official: false, contact: { wechat: 'w' }, packages: [], ...columns });
@@ -66,6 +68,7 @@ describe('locations', () => {
     ['an empty licence clears the columns', { licenseUrl: '', licenseExpiry: '' }, { license_url: null, license_expiry: null }],
     ['a cleared overview is sent as null', { overview: undefined }, { overview: null }],
     ['only the given fields', { cover: 'shared/x', isOfficial: true }, { cover: 'shared/x', is_official: true }],
+    ['a drawn default cover is stored as none', { cover: makeDefaultCover('山居') }, { cover: '' }],
     ['fields the table does not hold are left out', { sections: emptySections(), ownerName: 'x', id: 'other' } as Partial<Location>, {}],
   ])('updates: %s', (_name, changes, columns) => {
     expect(locationChangesToRow(changes)).toEqual({ updated_at: NOW, ...columns });

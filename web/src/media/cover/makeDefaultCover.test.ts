@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeDefaultCover } from './makeDefaultCover';
+import { isDefaultCover, makeDefaultCover, shownCover } from './makeDefaultCover';
 
 function markupOf(ref: string): Document {
   const prefix = 'data:image/svg+xml;charset=utf-8,';
@@ -25,5 +25,17 @@ describe('makeDefaultCover', () => {
     expect(stops(makeDefaultCover('山居'))).toEqual(['#2e6b5b', '#1f4a3f']);
     expect(stops(makeDefaultCover('山居', '#a4552c'))).toEqual(['#a4552c', '#1f4a3f']);
     expect(stops(makeDefaultCover('山居', '"/><script>x</script>'))).toEqual(['#2e6b5b', '#1f4a3f']);
+  });
+});
+
+describe('default covers', () => {
+  it('are recognised from any name and colour, and nothing else is', () => {
+    expect([makeDefaultCover('山居'), makeDefaultCover('', '#a4552c')].every(isDefaultCover)).toBe(true);
+    expect(['', './images/cover.png', 'shared/u-1/images/a.jpg', 'data:image/png;base64,AAAA', 'idb://x'].some(isDefaultCover)).toBe(false);
+  });
+
+  it('stand in for a location that has no cover of its own', () => {
+    expect(shownCover({ cover: '', name: '山居' })).toBe(makeDefaultCover('山居'));
+    expect(shownCover({ cover: 'shared/u-1/images/a.jpg', name: '山居' })).toBe('shared/u-1/images/a.jpg');
   });
 });

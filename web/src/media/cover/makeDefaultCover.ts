@@ -1,7 +1,8 @@
 // The cover a location shows until its own is uploaded: a green gradient with its name and the brand line.
-import type { MediaRef } from '../../../../domain/records';
+import type { Location, MediaRef } from '../../../../domain/records';
 
 const DEFAULT_START_COLOR = '#2e6b5b';
+const DEFAULT_COVER_PREFIX = 'data:image/svg+xml;charset=utf-8,';
 const TITLE_UNITS = 12;
 const FONTS = `'PingFang SC', 'Microsoft YaHei', sans-serif`;
 
@@ -22,5 +23,15 @@ export function makeDefaultCover(name: string, startColor: string = DEFAULT_STAR
     `<text x="50%" y="47%" text-anchor="middle" fill="#f5f2e9" font-size="40" opacity="0.95" font-family="${FONTS}">${title}</text>` +
     `<text x="50%" y="58%" text-anchor="middle" fill="#f5f2e9" font-size="18" opacity="0.6" font-family="${FONTS}">禾岚栖舍 · 全国旅居</text>` +
     `</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return `${DEFAULT_COVER_PREFIX}${encodeURIComponent(svg)}`;
+}
+
+/** A cover drawn by `makeDefaultCover`. The cloud stores none for it (it takes no drawn markup): its readers draw it again from the name. */
+export function isDefaultCover(ref: MediaRef): boolean {
+  return ref.startsWith(DEFAULT_COVER_PREFIX);
+}
+
+/** The cover a location shows: its own, or the default one drawn from its name. */
+export function shownCover(location: Pick<Location, 'cover' | 'name'>): MediaRef {
+  return location.cover || makeDefaultCover(location.name);
 }

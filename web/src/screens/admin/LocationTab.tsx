@@ -1,5 +1,6 @@
 // Locations as the store holds them: search, status chips, and pin, official mark and online state per row.
 import { useState } from 'react';
+import { shownCover } from '../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../media/MediaImage';
 import { useStore } from '../../store/useStore';
 import { Pager } from '../../ui/Pager';
@@ -57,7 +58,7 @@ export function LocationTab({ page, onPage }: { page: number; onPage: (page: num
         <ul className="console-list">
           {rows.map((location) => (
             <li key={location.id} className="console-card console-location">
-              <MediaImage src={location.cover} alt="" variant="thumb" className="console-location__cover" />
+              <MediaImage src={shownCover(location)} alt="" variant="thumb" className="console-location__cover" />
               <div className="console-location__body">
                 <p className="console-location__name">
                   {location.pinned && <span className="console-mark console-mark--pin">📌置顶</span>}

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import type { Location, RatingSummary, User } from '../../../../domain/records';
+import { shownCover } from '../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../media/MediaImage';
 import { useStore } from '../../store/useStore';
 import { maskPhone } from '../../ui/maskPhone';
@@ -19,7 +20,7 @@ function LocationCard({ location, rating }: { location: Location; rating: Rating
   return (
     // The whole card opens the location; the manage button is its own link.
     <li className="merchant-card" onClick={() => navigate(`/location/${location.id}`)}>
-      <MediaImage className="merchant-card__cover" src={location.cover} alt={location.name} variant="list" qualityExempt />
+      <MediaImage className="merchant-card__cover" src={shownCover(location)} alt={location.name} variant="list" qualityExempt />
       <div className="merchant-card__body">
         <div className="merchant-card__title-row">
           <Link className="merchant-card__name" to={`/location/${location.id}`} onClick={(event) => event.stopPropagation()}>

@@ -1,6 +1,7 @@
 // One location in the home list; the whole card opens the location, the favourite chip only toggles. The chip
 // stands beside the card's button, over its corner, never inside it: a button within a button is not operable.
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { shownCover } from '../../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../../media/MediaImage';
 import type { Location, RatingSummary } from '../../../../../domain/records';
 import { CardRating } from './CardRating';
@@ -51,7 +52,7 @@ export const LocationCard = memo(function LocationCard({ location, mode, favorit
       <div role="button" tabIndex={0} className="home-card__body" onClick={open} onKeyDown={openByKey}>
         {mode === 'image' && (
           <div className="home-card__cover">
-            <MediaImage src={location.cover} alt={location.name} variant="list" aspectRatio={COVER_RATIO} loading="lazy" qualityExempt />
+            <MediaImage src={shownCover(location)} alt={location.name} variant="list" aspectRatio={COVER_RATIO} loading="lazy" qualityExempt />
           </div>
         )}
         <div className="home-card__content">

@@ -5,7 +5,7 @@ import type { Location } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 import { FavoriteChip } from '../home/LocationCard';
 import { CoverEditor } from '../../../media/cover/CoverEditor';
-import { makeDefaultCover } from '../../../media/cover/makeDefaultCover';
+import { shownCover } from '../../../media/cover/makeDefaultCover';
 import { ShareButton } from './ShareButton';
 
 const HERO_RATIO = 16 / 10;
@@ -28,7 +28,7 @@ export function LocationHero({ location, manager, onToast }: LocationHeroProps) 
   return (
     <section className="location-hero" aria-label={location.name}>
       <MediaImage
-        src={location.cover || makeDefaultCover(location.name)}
+        src={shownCover(location)}
         alt={location.name}
         variant="full"
         loading="eager"

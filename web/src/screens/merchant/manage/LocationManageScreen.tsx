@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigate, useParams } from 'react-router';
 import { SECTION_KINDS } from '../../../../../domain/sectionKinds';
 import type { SectionKey } from '../../../../../domain/records';
+import { shownCover } from '../../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../../media/MediaImage';
 import { canManageLocation } from '../../../store/canManageLocation';
 import { useStore } from '../../../store/useStore';
@@ -72,7 +73,7 @@ export function LocationManageScreen() {
           <h2 className="manage-panel__title">
             地点封面图 <span className="manage-panel__aside">首页卡片与地点页顶部共用</span>
           </h2>
-          <MediaImage src={location.cover} alt="地点封面" variant="full" qualityExempt className="manage-cover" />
+          <MediaImage src={shownCover(location)} alt="地点封面" variant="full" qualityExempt className="manage-cover" />
           <p className="manage-panel__hint">建议用横图（16:10 左右），上传后自动压缩清晰度；更换立即生效</p>
           <CoverEditor locationId={location.id} cover={location.cover} locationName={location.name} onToast={showToast} look="block" offerReset />
         </section>

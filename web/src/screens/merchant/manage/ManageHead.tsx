@@ -1,6 +1,7 @@
 // The manager's head: the location's cover, name, province and state, its rating and the way to its page.
 import { useNavigate } from 'react-router';
 import type { Location, RatingSummary } from '../../../../../domain/records';
+import { shownCover } from '../../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../../media/MediaImage';
 import { roundedStars, StarRating } from '../../../ui/StarRating';
 
@@ -9,7 +10,7 @@ export function ManageHead({ location, rating }: { location: Location; rating: R
   const rated = rating !== undefined && rating.count > 0;
   return (
     <section className="manage-head" aria-label="地点概览">
-      <MediaImage src={location.cover} alt={location.name} variant="thumb" className="manage-head__cover" />
+      <MediaImage src={shownCover(location)} alt={location.name} variant="thumb" className="manage-head__cover" />
       <div className="manage-head__text">
         <p className="manage-head__name">
           {location.isOfficial && <span className="manage-head__official">官方</span>}
