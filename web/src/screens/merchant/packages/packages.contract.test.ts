@@ -8,6 +8,7 @@ import { fetchHydrationData } from '../../../cloud/operations/hydrationOperation
 import { fetchLocationDetail, insertLocation, updateLocation } from '../../../cloud/operations/locationOperations';
 import { approvedMerchant, signIn } from '../../../cloud/testing/contractAccounts';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../../../cloud/testing/contractServer';
+import { loadScreenActions } from '../../../store/storeActions';
 import { createAppStore } from '../../../store/useStore';
 
 const [admin] = CONTRACT_ADMINS;
@@ -35,6 +36,7 @@ async function storeOf(user: User, token: string) {
 
 beforeAll(async () => {
   server = await startContractServer();
+  await loadScreenActions();
   owner = await approvedMerchant('13900000041', '溪畔小院', admin);
   other = await approvedMerchant('13900000042', '山那边', admin);
   writeAccessToken(owner.token);
