@@ -18,6 +18,7 @@ import {
 import { approvedMerchant } from '../../../cloud/testing/contractAccounts';
 import { CONTRACT_ADMINS, startContractServer, type ContractServer } from '../../../cloud/testing/contractServer';
 import { uploadSharedFile } from '../../../media/uploadSharedFile';
+import { loadScreenActions } from '../../../store/storeActions';
 import { createAppStore } from '../../../store/useStore';
 
 const [admin] = CONTRACT_ADMINS;
@@ -49,6 +50,7 @@ async function fileState(path: string): Promise<string> {
 
 beforeAll(async () => {
   server = await startContractServer();
+  await loadScreenActions();
   owner = await approvedMerchant('13900000051', '竹里人家', admin);
   other = await approvedMerchant('13900000052', '隔壁小院', admin);
   writeAccessToken(owner.token);
