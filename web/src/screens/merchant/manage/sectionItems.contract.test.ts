@@ -49,6 +49,7 @@ async function fileState(path: string): Promise<string> {
 }
 
 beforeAll(async () => {
+  await loadScreenActions();
   server = await startContractServer();
   await loadScreenActions();
   owner = await approvedMerchant('13900000051', '竹里人家', admin);

@@ -35,6 +35,7 @@ async function storeOf(user: User, token: string) {
 }
 
 beforeAll(async () => {
+  await loadScreenActions();
   server = await startContractServer();
   await loadScreenActions();
   owner = await approvedMerchant('13900000041', '溪畔小院', admin);
