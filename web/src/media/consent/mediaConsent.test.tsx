@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
 import { installMediaConsentGate } from './mediaConsent';
-import { MediaConsentSheet } from './MediaConsentSheet';
+import { MediaConsentSheet, mediaConsentCard } from './MediaConsentSheet';
 
 let opened: string[];
 
@@ -26,6 +26,8 @@ function Pickers() {
 const sheet = () => screen.queryByRole('dialog', { name: '使用您的相册前' });
 
 beforeAll(() => installMediaConsentGate());
+// The app fetches the card's code with the first request; here it is in before the first tap.
+beforeAll(() => mediaConsentCard.prefetch());
 beforeEach(() => {
   opened = [];
   localStorage.clear();

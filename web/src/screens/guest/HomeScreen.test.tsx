@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
 import { emptyStatsOverview, type Announcement, type Location } from '../../../../domain/records';
 import { SEED_LOCATION } from '../../store/seedLocation';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { fillDeviceStorage } from '../../persistence/testing/fullDeviceStorage';
+import { announcementDialog } from './home/AnnouncementBanner';
 import { HomeScreen } from './HomeScreen';
 
 /** Stands in for the platform's visibility watch; tests move the marker in and out of the band. */
@@ -219,6 +220,8 @@ describe('home cards', () => {
 });
 
 describe('announcement banner', () => {
+  // The app fetches the dialog's code when it is first opened; here it is in before the first tap.
+  beforeAll(() => announcementDialog.prefetch());
   const first: Announcement = { text: '五一假期房源紧张', detail: '请提前一周预订\n节假日不退改', updatedAt: '2025-04-20T08:00:00.000Z' };
   const banner = () => screen.queryByRole('button', { name: '查看公告详情' });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TUTORIAL_PROMPT_DELAY_MS, TutorialPrompt } from './TutorialPrompt';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TUTORIAL_PROMPT_DELAY_MS, TutorialPrompt, tutorialPromptDialog } from './TutorialPrompt';
 
 type Router = ReturnType<typeof createMemoryRouter>;
 
@@ -37,6 +37,8 @@ function relaunch(): Router {
   return launchOn('/');
 }
 
+// The app fetches the dialog's code when the offer is due; here it is in before the clock is faked.
+beforeAll(() => tutorialPromptDialog.prefetch());
 beforeEach(() => {
   localStorage.clear();
   vi.useFakeTimers();

@@ -1,10 +1,13 @@
 // The platform announcement above the brand banner: one line that opens the full text, and a close button.
+// The full text's dialog is fetched when it is first opened.
 import { useState } from 'react';
 import { useStore } from '../../../store/useStore';
-import { AnnouncementDialog } from './AnnouncementDialog';
+import { onDemand } from '../../../ui/onDemand';
 import { announcementMarker, isAnnouncementShown } from './announcementText';
 import { readDismissedMarker, writeDismissedMarker } from './homePreferences';
 import './AnnouncementBanner.css';
+
+export const announcementDialog = onDemand(() => import('./AnnouncementDialog').then((module) => module.AnnouncementDialog));
 
 export function AnnouncementBanner() {
   const enabled = useStore((state) => state.announcementEnabled);
@@ -38,7 +41,7 @@ export function AnnouncementBanner() {
           ×
         </button>
       </div>
-      {openFor === marker && <AnnouncementDialog announcement={announcement} onClose={() => setOpenFor(null)} onDismiss={dismiss} />}
+      {openFor === marker && <announcementDialog.Part announcement={announcement} onClose={() => setOpenFor(null)} onDismiss={dismiss} />}
     </>
   );
 }
