@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { builtSeedLocation } from './scripts/build/builtSeedLocation';
 import { offlineApp } from './scripts/build/offlineApp';
 import { precompress } from './scripts/build/precompress';
+import { routerTreeShaking } from './scripts/build/routerTreeShaking';
 
 // The API lives on the same origin in production; in `vite dev` we forward it to the local server.
 const apiPaths = ['/db', '/rpc', '/auth', '/storage', '/stats', '/me', '/applications', '/admin'];
@@ -15,7 +16,7 @@ const routerProductionBuild = fileURLToPath(new URL('./node_modules/react-router
 export default defineConfig(({ command }) => ({
   root: 'web',
   base: './',
-  plugins: [react(), builtSeedLocation(), offlineApp(), precompress()],
+  plugins: [react(), builtSeedLocation(), routerTreeShaking(), offlineApp(), precompress()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   resolve: { alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProductionBuild }] : [] },
   server: {
