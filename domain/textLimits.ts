@@ -57,8 +57,8 @@ export const CONTACT_LIMITS = {
 } as const satisfies Record<string, TextLimit>;
 
 /**
- * The names on a merchant application; the business name also becomes the merchant account's name. Only the
- * server refuses beyond these: they keep absurd input out, no real name comes near them.
+ * The names on a merchant application; the business name also becomes the merchant account's name. They keep
+ * absurd input out: no real name comes near them.
  */
 export const APPLICATION_NAME_LIMITS = {
   contactName: { name: '联系人姓名', maxChars: 30 },

@@ -1,7 +1,7 @@
 // The application form's checks before anything is filed, in the order the user meets them.
 import { CERT_KINDS } from '../../../../../domain/certKinds';
 import { INVALID_PHONE_MESSAGE, isValidPhone } from '../../../../../domain/accountRules';
-import { CERT_NAME_MAX_CHARACTERS } from '../../../../../domain/textLimits';
+import { APPLICATION_NAME_LIMITS, CERT_NAME_MAX_CHARACTERS, lengthRefusal } from '../../../../../domain/textLimits';
 import type { Cert, MerchantApplication } from '../../../../../domain/records';
 import type { ApplicationForm } from './applicationDraft';
 
@@ -16,6 +16,9 @@ export function submitRefusal(form: ApplicationForm, verified: boolean, applicat
   if (!isValidPhone(form.phone)) return INVALID_PHONE_MESSAGE;
   if (!form.contactName.trim()) return '请填写联系人姓名';
   if (!form.merchantName.trim()) return '请填写民宿/酒店名称';
+  const longName =
+    lengthRefusal(APPLICATION_NAME_LIMITS.contactName, form.contactName.trim()) ?? lengthRefusal(APPLICATION_NAME_LIMITS.merchantName, form.merchantName.trim());
+  if (longName) return longName;
   if (!form.licenseUrl) return '请上传营业执照照片';
   const tooLong = CERT_KINDS.find((kind) => form.certs[kind.key]!.url && form.certs[kind.key]!.name.trim().length > CERT_NAME_MAX_CHARACTERS);
   if (tooLong) return `证件名称最多 ${CERT_NAME_MAX_CHARACTERS} 个字`;

@@ -160,6 +160,8 @@ describe('the application form', () => {
     ['a bad phone', { phone: '1390000000', contactName: ' ' }, true, '请输入正确的 11 位手机号'],
     ['a blank contact', { contactName: '  ', merchantName: '' }, true, '请填写联系人姓名'],
     ['a blank business name', { merchantName: ' ', licenseUrl: '' }, true, '请填写民宿/酒店名称'],
+    ['a contact name over 30 characters', { contactName: ` ${'林'.repeat(31)} `, merchantName: '山'.repeat(51) }, true, '联系人姓名最多 30 个字'],
+    ['a business name over 50 characters', { merchantName: '山'.repeat(51), licenseUrl: '' }, true, '民宿/酒店名称最多 50 个字'],
     ['no licence', { licenseUrl: '' }, true, '请上传营业执照照片'],
   ])('refuses %s first', (_case, change, verified, refusal) => {
     expect(submitRefusal({ ...filled, ...change }, verified, [])).toBe(refusal);
@@ -168,6 +170,7 @@ describe('the application form', () => {
   it('refuses a phone with a pending application on the device, and passes a complete form', () => {
     expect(submitRefusal(filled, true, [application()])).toBe('该手机号已有待审核的入驻申请，请耐心等待管理员审核');
     expect(submitRefusal(filled, true, [application({ status: 'rejected' })])).toBeNull();
+    expect(submitRefusal({ ...filled, contactName: ` ${'林'.repeat(30)} `, merchantName: '山'.repeat(50) }, true, [])).toBeNull();
   });
 
   it('files only certificate slots with a photo, in the kinds’ order, names trimmed', () => {
