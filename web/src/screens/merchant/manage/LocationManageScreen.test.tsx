@@ -177,6 +177,16 @@ describe('the item video', () => {
     expect(useStore.getState().locations[0]!.sections.room[0]!.videoFileKey).toBeUndefined();
   });
 
+  it('cancelling deletes a video saved during this editing, never the item\'s own', async () => {
+    openManager(owner, [{ ...roomB, videoFileKey: 'shared/m-1/videos/old.mp4', videoFileSize: 900 }]);
+    editItem('双床房');
+    fireEvent.click(screen.getByRole('button', { name: '移除视频' }));
+    await pick('上传视频', [new File([new Uint8Array(10)], 'new.mp4', { type: 'video/mp4' })]);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(videoStore.deleteVideoFile.mock.calls).toEqual([['shared/m-1/videos/new.mp4']]);
+    expect(useStore.getState().locations[0]!.sections.room[0]!.videoFileKey).toBe('shared/m-1/videos/old.mp4');
+  });
+
   it('replacing a video picked in this editing deletes the first one at once', async () => {
     videoStore.saveVideoFile.mockResolvedValueOnce('shared/m-1/videos/first.mp4').mockResolvedValueOnce('shared/m-1/videos/second.mp4');
     openManager(owner, [roomB]);
