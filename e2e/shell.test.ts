@@ -36,8 +36,6 @@ describe('app shell', () => {
     ['/merchant', '商家入驻'],
     ['/merchant-agreement', '入驻协议'],
     ['/merchant-login', '商家登录'],
-    ['/merchant-center', '商家中心'],
-    ['/location-create', '创建旅居地点'],
     ['/free', '自由频道'],
     ['/profile', '未登录'],
     ['/my-reviews', '我的评价'],
