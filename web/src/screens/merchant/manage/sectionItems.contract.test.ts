@@ -51,7 +51,6 @@ async function fileState(path: string): Promise<string> {
 beforeAll(async () => {
   await loadScreenActions();
   server = await startContractServer();
-  await loadScreenActions();
   owner = await approvedMerchant('13900000051', '竹里人家', admin);
   other = await approvedMerchant('13900000052', '隔壁小院', admin);
   writeAccessToken(owner.token);

@@ -37,7 +37,6 @@ async function storeOf(user: User, token: string) {
 beforeAll(async () => {
   await loadScreenActions();
   server = await startContractServer();
-  await loadScreenActions();
   owner = await approvedMerchant('13900000041', '溪畔小院', admin);
   other = await approvedMerchant('13900000042', '山那边', admin);
   writeAccessToken(owner.token);
