@@ -83,7 +83,8 @@ describe('app shell', () => {
     const page = await journey.open();
     await tabBar(page).getByRole('button', { name: '我的' }).tap();
     await waitForRoute(page, '/profile');
-    expect(await tabBar(page).getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page');
+    // The tab bar marks its tab once the new route has drawn, a moment after the address changed.
+    await tabBar(page).locator('[aria-current="page"]').filter({ hasText: '我的' }).waitFor();
     await tabBar(page).getByRole('button', { name: '关于我们' }).tap();
     await waitForRoute(page, '/about');
   });
