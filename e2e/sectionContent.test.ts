@@ -9,6 +9,7 @@ import { openAsAdmin } from './support/adminSession';
 import { openApp } from './support/browser';
 import { hydrated, screenshot, setUpJourney, signInOnLoginScreen } from './support/journey';
 import { cameraPhoto } from './support/photo';
+import { scrollSettled, touchDrag } from './support/touch';
 
 const journey = setUpJourney();
 const MANAGER = `/location-manage/${SEED_LOCATION.id}`;
@@ -39,15 +40,6 @@ async function storedFileState(path: string): Promise<string> {
   return error ? error.message : 'stored';
 }
 
-/** The tabs glide to the middle after a save: wait until the page stands still. */
-async function scrollSettled(page: Page): Promise<void> {
-  let last = -1;
-  for (let y = await page.evaluate(() => window.scrollY); y !== last; y = await page.evaluate(() => window.scrollY)) {
-    last = y;
-    await page.waitForTimeout(250);
-  }
-}
-
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(selector).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -59,22 +51,6 @@ async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 6 });
   await page.mouse.up();
-}
-
-/** Presses at the centre of one element and moves by touch to the centre of another, then lets go. */
-async function touchDrag(page: Page, from: string, to: string): Promise<void> {
-  const start = (await page.locator(from).boundingBox())!;
-  const end = (await page.locator(to).boundingBox())!;
-  const a = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
-  const b = { x: end.x + end.width / 2, y: end.y + end.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  for (let step = 1; step <= 8; step++) {
-    await page.waitForTimeout(30);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y: a.y + ((b.y - a.y) * step) / 8 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('the content manager', () => {

@@ -37,7 +37,7 @@ export async function adminSignIn(baseUrl: string): Promise<SignIn> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The development code of a fresh send, waiting out the once-a-minute limit of the phone when it applies. */
-async function devCodeFor(baseUrl: string, phone: string): Promise<string> {
+export async function devCodeFor(baseUrl: string, phone: string): Promise<string> {
   for (;;) {
     try {
       const { devCode } = await api<{ devCode?: string }>(baseUrl, { method: 'POST', route: '/auth/send-otp', body: { phone } });
