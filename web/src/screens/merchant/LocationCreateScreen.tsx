@@ -1,5 +1,5 @@
 // Creating the merchant's one location; a merchant who has one sees the way to it instead of the form.
-import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { PROVINCES } from '../../../../domain/provinces';
 import type { Location, MediaRef, User } from '../../../../domain/records';
@@ -11,6 +11,7 @@ import { deleteMediaRef } from '../../media/deleteMedia';
 import { MediaImage } from '../../media/MediaImage';
 import { checkUploadQuota, uploadSpaceOf } from '../../media/quota';
 import { useStore } from '../../store/useStore';
+import { HiddenFileInput } from '../../ui/HiddenFileInput';
 import { NavBar } from '../../ui/NavBar';
 import { MerchantOnly } from './MerchantOnly';
 import { emptyLocationForm, locationFormRefusal, newLocationFrom, ownsLocation, type LocationForm } from './newLocation';
@@ -102,10 +103,7 @@ function CreateForm({ merchant }: { merchant: User }) {
     }
   };
 
-  const chooseCover = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Cleared at once, so that the same file can be chosen again.
-    event.target.value = '';
+  const chooseCover = ([file]: File[]) => {
     if (file) void storeCover(file);
   };
 
@@ -167,7 +165,7 @@ function CreateForm({ merchant }: { merchant: User }) {
       <div className="create-field">
         <span className="create-field__label">地点封面（可选）</span>
         <label className={`create-cover${coverBusy ? ' create-cover--busy' : ''}`}>
-          <input type="file" accept="image/*" className="create-cover__input" aria-label="地点封面" onChange={chooseCover} />
+          <HiddenFileInput accept="image/*" label="地点封面" onFiles={chooseCover} />
           {form.cover ? (
             <>
               <MediaImage className="create-cover__picture" src={form.cover} alt="封面" qualityExempt />

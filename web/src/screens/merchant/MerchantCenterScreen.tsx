@@ -7,6 +7,7 @@ import { MediaImage } from '../../media/MediaImage';
 import { useStore } from '../../store/useStore';
 import { maskPhone } from '../../ui/maskPhone';
 import { NavBar } from '../../ui/NavBar';
+import { PersonHead } from '../../ui/PersonHead';
 import { roundedStars, StarRating } from '../../ui/StarRating';
 import { MerchantOnly } from './MerchantOnly';
 import '../../ui/button.css';
@@ -64,18 +65,9 @@ function MerchantCenter({ merchant }: { merchant: User }) {
   return (
     <div className="merchant-center">
       <NavBar title="商家中心" />
-      <header className="merchant-center__head">
-        <span className="merchant-center__avatar" aria-hidden="true">
-          {Array.from(merchant.name)[0] ?? '🏡'}
-        </span>
-        <div className="merchant-center__who">
-          <h2 className="merchant-center__name">
-            <span className="merchant-center__name-text">{merchant.name}</span>
-            <span className="merchant-center__badge">已认证商家</span>
-          </h2>
-          <p className="merchant-center__phone">{`📱 ${maskPhone(merchant.phone)}`}</p>
-        </div>
-      </header>
+      <PersonHead name={merchant.name} heading="h2" badge={<span className="person-head__badge person-head__badge--merchant">已认证商家</span>}>
+        <p className="person-head__line">{`📱 ${maskPhone(merchant.phone)}`}</p>
+      </PersonHead>
 
       <div className="merchant-center__figures">
         <div className="merchant-center__figure">

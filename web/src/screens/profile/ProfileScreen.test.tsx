@@ -95,7 +95,7 @@ describe('profile head', () => {
   ])('shows a %s with initial, role badge and masked phone', (_role, user, badge) => {
     openProfile(user);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`${user.name}${badge}`);
-    expect(document.querySelector('.profile-head__avatar')?.textContent).toBe(Array.from(user.name)[0]);
+    expect(document.querySelector('.person-head__avatar')?.textContent).toBe(Array.from(user.name)[0]);
     expect(screen.getByText(`📱 ${maskPhone(user.phone)}`)).toBeInTheDocument();
     expect(document.body.textContent).not.toContain(user.phone);
     expect(screen.getByText('禾岚栖舍 v1.1 · 畅享全国旅居，助力乡村振兴')).toBeInTheDocument();
