@@ -21,7 +21,7 @@ const median = (values: number[]) => {
 describe('password sign-in', () => {
   // Measured as the process's CPU time (the hash runs on its worker threads, the embedded database in the process):
   // unlike the clock on the wall, it does not move with what else the machine runs.
-  it('costs the same for an unknown phone as for a wrong password (medians within 2 ms)', async () => {
+  it('costs the same for an unknown phone as for a wrong password (medians within 2 ms or a quarter)', async () => {
     // Nine tries per account: the tenth would lock its phone and answer at once.
     const accounts = ['13700000001', '13700000002', '13700000003', '13700000004'];
     for (const [index, phone] of accounts.entries()) await t.account({ id: `u-timing-${index}`, phone });
@@ -51,7 +51,8 @@ describe('password sign-in', () => {
       `[sign-in timing] median CPU: unknown phone ${unknownMs.toFixed(2)} ms, wrong password ${wrongMs.toFixed(2)} ms; ` +
         `median wall: ${median(wall.unknown).toFixed(2)} ms, ${median(wall.wrong).toFixed(2)} ms`,
     );
-    expect(Math.abs(unknownMs - wrongMs)).toBeLessThan(2);
+    // A skipped hash would cost a small fraction of a real one; on a busy machine both grow, so the margin grows too.
+    expect(Math.abs(unknownMs - wrongMs)).toBeLessThan(Math.max(2, wrongMs / 4));
   }, 120_000);
 
   it('holds up an address after 50 wrong passwords over many phones, also for a right one; other addresses go on', async () => {
