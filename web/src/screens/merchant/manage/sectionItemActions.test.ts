@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SectionItem, User } from '../../../../../domain/records';
+import { emptyStatsOverview, type SectionItem, type User } from '../../../../../domain/records';
 import { fail, installFakeFetch, ok, routes, type Responder, type RecordedRequest } from '../../../cloud/testing/fakeFetch';
+import { uploadSpaceOf } from '../../../media/quota';
 import { freshDevice, launch } from '../../../persistence/testLaunch';
 import { filesLeftBehind } from './itemFiles';
 import { admin, member, otherMerchant, owner, ownedLocation } from './manageTestFixtures';
@@ -45,7 +46,9 @@ function storeOf(user: User | null) {
 }
 type Store = ReturnType<typeof storeOf>;
 const room = (store: Store) => store.getState().locations[0]!.sections.room;
-const calls = () => requests.map((request) => `${request.method} ${request.path}`);
+const STATS = '/stats/overview';
+// The item's own writes and file deletions; the statistics read that follows them has its own case.
+const calls = () => requests.filter((request) => request.path !== STATS).map((request) => `${request.method} ${request.path}`);
 const removedPaths = () => requests.filter((request) => request.path === '/storage/remove').flatMap((request) => (request.body as { paths: string[] }).paths);
 
 describe('section item refusals leave the store and the cloud alone', () => {
@@ -108,6 +111,19 @@ describe('section item changes', () => {
     store.getState().deleteSectionItem('loc-1', 'room', 'si-b');
     await settleAll();
     expect(calls()).toEqual(['PATCH /db/section_items', 'DELETE /db/section_items']);
+    expect(requests.some((request) => request.path === STATS)).toBe(false);
+  });
+
+  it('reads the statistics again once an item is stored, so the upload room counts its files', async () => {
+    const stats = emptyStatsOverview();
+    answer({ [`GET ${STATS}`]: ok({ ...stats, mine: { ...stats.mine, mediaRefs: [pic(7)], videoBytes: 5000 } }) });
+    const store = storeOf(owner);
+    store.setState({ cloudFileSizes: { [pic(7)]: 1000 } });
+    const before = uploadSpaceOf(store.getState()).used;
+    store.getState().addSectionItem('loc-1', 'room', { id: 'si-c', title: '家庭房', desc: '', images: [pic(7)], image: pic(7) });
+    await settleAll();
+    expect(requests.map((request) => request.path)).toEqual(['/db/section_items', STATS]);
+    expect(uploadSpaceOf(store.getState()).used).toBe(before + 6000);
   });
 
   it('a deleted item takes its pictures and its video along, after the row is gone', async () => {
@@ -131,7 +147,7 @@ describe('section item changes', () => {
     releaseInsert();
     await settleAll();
     expect(calls()).toEqual(['POST /db/section_items', 'POST /rpc/reorder_section_items']);
-    expect(requests[1]!.body).toEqual({ p_location_id: 'loc-1', p_section_key: 'room', p_ids: ['si-c', 'si-b', 'si-a'] });
+    expect(requests.find((request) => request.path === '/rpc/reorder_section_items')?.body).toEqual({ p_location_id: 'loc-1', p_section_key: 'room', p_ids: ['si-c', 'si-b', 'si-a'] });
   });
 });
 

@@ -52,6 +52,8 @@ export const createSectionItemActions: ActionSlice<SectionItemActions> = (set: S
     });
   };
   // A reorder names every item of the section, so the section's writes run one after another, in order.
+// The upload room counts the server's list of the user's files, so the statistics are read again once an
+// item's files changed on the server.
   const sectionRecord = (locationId: string, sectionKey: SectionKey) => ({ table: 'section_items', id: `${locationId}/${sectionKey}` });
   const itemsOf = (location: Location, sectionKey: SectionKey): SectionItem[] => location.sections[sectionKey] ?? [];
 
@@ -65,7 +67,10 @@ export const createSectionItemActions: ActionSlice<SectionItemActions> = (set: S
       const position = Math.max(0, items.length - 1);
       get().runCloudSync(
         '新增板块内容',
-        async () => (await locationCloud()).insertSectionItem(locationId, sectionKey, item, position),
+        async () => {
+          await (await locationCloud()).insertSectionItem(locationId, sectionKey, item, position);
+          void get().refreshStats();
+        },
         sectionRecord(locationId, sectionKey),
       );
       return null;
@@ -84,6 +89,7 @@ export const createSectionItemActions: ActionSlice<SectionItemActions> = (set: S
         async () => {
           await (await locationCloud()).updateSectionItemRow(locationId, item);
           await deleteFiles(leftBehind, ledger);
+          void get().refreshStats();
         },
         sectionRecord(locationId, sectionKey),
       );
@@ -101,6 +107,7 @@ export const createSectionItemActions: ActionSlice<SectionItemActions> = (set: S
         async () => {
           await (await locationCloud()).deleteSectionItemRow(itemId);
           if (removed) await deleteFiles(filesOfItem(removed), ledger);
+          void get().refreshStats();
         },
         sectionRecord(locationId, sectionKey),
       );
