@@ -77,6 +77,17 @@ export default tseslint.config(
     },
   },
   {
+    // The router's link brings its framework mode's prefetching into the start bundle; screens link with ui/Link.
+    files: ['web/src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-router', importNames: ['Link', 'NavLink'], message: 'Link from ui/Link.' }] },
+      ],
+    },
+  },
+  {
     files: CONTRACT_TESTS,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: zones.filter((zone) => !['./web', './web/src/cloud'].includes(zone.target)) }],

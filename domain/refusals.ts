@@ -1,6 +1,4 @@
 // Refusals the app gives on its own before asking and the server gives when asked, worded once for both.
-import { OVERVIEW_MAX_BYTES } from './textLimits';
-
 export const WRONG_CREDENTIALS = '手机号或密码不正确';
 export const WRONG_CODE = '验证码不正确或已过期，请重新获取';
 export const PROFILE_BINDING_FAILED = '资料绑定失败';
@@ -15,6 +13,5 @@ export const PLATFORM_PAPERS_ADMIN_ONLY = '只有平台管理员可以维护自�
 export const ADMIN_CONSOLE_ONLY = '只有平台管理员可以访问管理后台';
 export const PACKAGE_NAME_REQUIRED = '请填写套餐名称';
 export const PACKAGE_PRICE_NOT_POSITIVE = '套餐价格必须大于 0';
-export const OVERVIEW_TOO_LONG = `内容超出 ${OVERVIEW_MAX_BYTES} 字节，请删减后再保存`;
 export const MERCHANTS_ONLY_CREATE_LOCATION = '只有入驻商家可以创建旅居地点';
 export const ONE_LOCATION_PER_MERCHANT = '每个商家只能创建一个旅居地点，你已创建过。';

@@ -1,5 +1,5 @@
 // The consent checkbox of the guest registration, with the two documents it refers to.
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 
 export interface AgreementCheckProps {
   checked: boolean;

@@ -1,7 +1,7 @@
 // Password reset by SMS code for guests and merchants; without SMS, a code made on this device resets the
 // demo accounts held here. The last send decides which way the reset goes.
 import { useState, type FormEvent } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 import type { PendingVerification } from '../../cloud/operations/accountOperations';
 import { isAdminPhone } from '../../store/adminAccounts';
 import { useStore } from '../../store/useStore';

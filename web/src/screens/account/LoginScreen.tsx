@@ -1,6 +1,7 @@
 // Sign-in and guest registration on one screen: password login, SMS registration and the local demo account.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { Link } from '../../ui/Link';
 import { lookupPhoneRole, requestSmsCode, type PendingVerification } from '../../cloud/operations/accountOperations';
 import type { Role } from '../../../../domain/records';
 import { useStore } from '../../store/useStore';

@@ -1,6 +1,6 @@
 // "关于我们": the platform's own description, which administrators edit in place, its rules and the legal footer.
 import { useState } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 import { useStore } from '../../store/useStore';
 import { NavBar } from '../../ui/NavBar';
 import { BRAND_FOOTER_TEXT } from '../../ui/appVersion';

@@ -1,6 +1,6 @@
 // How to reach the platform: the customer-service WeChat, its QR code and the platform's social accounts.
 import { useState } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 import { PLATFORM_CONTACT } from '../../store/platformContact';
 import { NavBar } from '../../ui/NavBar';
 import { BrandHead } from '../../ui/BrandHead';

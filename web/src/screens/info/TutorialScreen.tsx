@@ -1,6 +1,6 @@
 // Four illustrated steps through the home screen and the location page.
 import type { ComponentType } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 import { NavBar } from '../../ui/NavBar';
 import { DetailMock, FilterMock, HomeCardMock, ModeSwitchMock } from './TutorialMocks';
 import './infoScreen.css';

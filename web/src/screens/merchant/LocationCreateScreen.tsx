@@ -1,6 +1,7 @@
 // Creating the merchant's one location; a merchant who has one sees the way to it instead of the form.
 import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../../ui/Link';
 import { PROVINCES } from '../../../../domain/provinces';
 import type { Location, MediaRef, User } from '../../../../domain/records';
 import { cutToUtf8Bytes, PRICE_FROM_MAX_BYTES, TAGLINE_MAX_BYTES } from '../../../../domain/textLimits';

@@ -1,6 +1,7 @@
 // The merchant's home: who it is, its location (or the way to create it), the reviews waiting for its reply.
 import { useMemo } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../../ui/Link';
 import type { Location, RatingSummary, User } from '../../../../domain/records';
 import { shownCover } from '../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../media/MediaImage';

@@ -1,5 +1,5 @@
 // One row of a profile-style menu: icon, label and, for a row that opens a path, the "›" arrow.
-import { Link } from 'react-router';
+import { Link } from '../../ui/Link';
 import './MenuEntry.css';
 
 export interface MenuEntryProps {

@@ -1,7 +1,8 @@
 // The merchant application: the phone is verified by SMS first, so that the papers are stored on the server for
 // the administrators; a rejected application opens again for correction with ?resubmit=.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
+import { Link } from '../../../ui/Link';
 import { CERT_KINDS } from '../../../../../domain/certKinds';
 import { isValidPhone, PHONE_DIGITS } from '../../../../../domain/accountRules';
 import { CERT_NAME_MAX_CHARACTERS } from '../../../../../domain/textLimits';

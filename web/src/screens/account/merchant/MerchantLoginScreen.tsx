@@ -1,7 +1,8 @@
 // The merchant's own sign-in: the phone of its application decides whether it activates, enters its password,
 // or learns where its application stands.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../../../ui/Link';
 import { isShortPassword, isValidPhone, PHONE_DIGITS } from '../../../../../domain/accountRules';
 import type { PendingVerification } from '../../../cloud/operations/accountOperations';
 import { useStore } from '../../../store/useStore';

@@ -1,6 +1,6 @@
 // The notice of a rejected application: the administrator's note, or the general advice when there is none.
 import type { ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../../ui/Link';
 
 const NO_NOTE_ADVICE = '管理员未填写具体原因，请核对营业执照与各项证件是否清晰、有效、与经营范围一致。';
 

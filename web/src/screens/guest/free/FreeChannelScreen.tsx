@@ -1,7 +1,8 @@
 // The free channel: members post words and pictures without review, everybody signed in likes and replies, and
 // the board is read from the server page by page, narrowed by an optional keyword.
 import { useEffect, useRef, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../../../ui/Link';
 import type { MediaRef } from '../../../../../domain/records';
 import { MediaImage } from '../../../media/MediaImage';
 import { isCurrentUserMuted } from '../../../store/mutedState';

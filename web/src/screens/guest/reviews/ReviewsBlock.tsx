@@ -1,7 +1,7 @@
 // The reviews of a location or of one of its sections: the rating summary, the viewer's form or note, the
 // approved reviews page by page with their answers, and the picture preview.
 import { useEffect, useRef, useState } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../../ui/Link';
 import { reviewReportSource } from '../../../../../domain/reportSources';
 import type { MediaRef, SectionKey } from '../../../../../domain/records';
 import { canManageLocation } from '../../../store/canManageLocation';

@@ -2,8 +2,7 @@
 // and saved only once the location's detail has been read, so an overview not yet loaded is not overwritten.
 import { useEffect, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
-import { OVERVIEW_TOO_LONG } from '../../../../../domain/refusals';
-import { cutToUtf8Bytes, OVERVIEW_MAX_BYTES, utf8ByteCount } from '../../../../../domain/textLimits';
+import { cutToUtf8Bytes, OVERVIEW_MAX_BYTES, OVERVIEW_TOO_LONG, utf8ByteCount } from '../../../../../domain/textLimits';
 import { canManageLocation } from '../../../store/canManageLocation';
 import { useStore } from '../../../store/useStore';
 import { LockPanel } from '../../../ui/LockPanel';
