@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitCloudSyncError } from '../../store/sync/cloudSyncEvent';
-import { CloudSyncNotice, cloudSyncNoticeText } from './CloudSyncNotice';
+import { CloudSyncNotice } from './CloudSyncNotice';
+import { cloudSyncNoticeText } from './NoticeCards';
+import { cloudSyncCard } from './onDemandNotices';
 
 const FALLBACK = '服务器拒绝了本次写入';
 const noticeFor = (label: string, message: string) =>
   `「${label}」未能保存到服务器（${message}），刷新后可能丢失。请检查网络或登录状态后重试。`;
 
+beforeAll(() => cloudSyncCard.prefetch());
 beforeEach(() => {
   vi.useFakeTimers();
 });

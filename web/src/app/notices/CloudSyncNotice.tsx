@@ -1,28 +1,19 @@
+// The notice that a write did not reach the server, shown 10 s from the latest failure or until tapped.
 import { useEffect, useRef, useState } from 'react';
 import { CLOUD_SYNC_ERROR_EVENT, type CloudSyncErrorDetail } from '../../store/sync/cloudSyncEvent';
-import './notice.css';
-import './CloudSyncNotice.css';
+import { cloudSyncCard } from './onDemandNotices';
 
 export const CLOUD_SYNC_SHOW_MS = 10000;
-const LONGEST_SHOWN_MESSAGE = 120;
-const FALLBACK_MESSAGE = '服务器拒绝了本次写入';
-
-export function cloudSyncNoticeText({ label, message }: CloudSyncErrorDetail): string {
-  const length = [...message].length;
-  const shown = length > 0 && length <= LONGEST_SHOWN_MESSAGE ? message : FALLBACK_MESSAGE;
-  return `「${label}」未能保存到服务器（${shown}），刷新后可能丢失。请检查网络或登录状态后重试。`;
-}
 
 export function CloudSyncNotice() {
-  const [text, setText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<CloudSyncErrorDetail | null>(null);
   const hideTimer = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const onError = (event: Event) => {
-      const { detail } = event as CustomEvent<CloudSyncErrorDetail>;
       window.clearTimeout(hideTimer.current);
-      setText(cloudSyncNoticeText(detail));
-      hideTimer.current = window.setTimeout(() => setText(null), CLOUD_SYNC_SHOW_MS);
+      setFailure((event as CustomEvent<CloudSyncErrorDetail>).detail);
+      hideTimer.current = window.setTimeout(() => setFailure(null), CLOUD_SYNC_SHOW_MS);
     };
     window.addEventListener(CLOUD_SYNC_ERROR_EVENT, onError);
     return () => {
@@ -33,18 +24,9 @@ export function CloudSyncNotice() {
 
   const hide = () => {
     window.clearTimeout(hideTimer.current);
-    setText(null);
+    setFailure(null);
   };
 
-  if (text === null) return null;
-  return (
-    <div role="alert">
-      <button type="button" className="notice notice--cloud-sync" onClick={hide}>
-        <span className="notice__icon" aria-hidden="true">
-          ☁️
-        </span>
-        <span className="notice__text">{text}</span>
-      </button>
-    </div>
-  );
+  if (failure === null) return null;
+  return <cloudSyncCard.Part failure={failure} onHide={hide} />;
 }

@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitStorageFull } from '../../persistence/storageFullEvent';
+import { storageFullCard } from './onDemandNotices';
 import { StorageFullNotice } from './StorageFullNotice';
 
 const TEXT = '本地存储空间已满，本次操作可能无法保存到刷新后。建议删除部分图片或清理浏览器数据。';
 
 // Every test starts at the same instant, so a signal of an earlier test lies in the future and counts for nothing.
+beforeAll(() => storageFullCard.prefetch());
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-01-01T00:00:00Z') });
 });

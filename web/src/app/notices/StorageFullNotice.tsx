@@ -1,10 +1,8 @@
 // The notice that the device's storage is full, shown 6 s from each signal, also from one raised before it listened.
 import { useEffect, useState } from 'react';
 import { msSinceStorageFull, STORAGE_FULL_EVENT } from '../../persistence/storageFullEvent';
-import './notice.css';
-import './StorageFullNotice.css';
+import { storageFullCard } from './onDemandNotices';
 
-export const STORAGE_FULL_TEXT = '本地存储空间已满，本次操作可能无法保存到刷新后。建议删除部分图片或清理浏览器数据。';
 export const STORAGE_FULL_SHOW_MS = 6000;
 
 export function StorageFullNotice() {
@@ -33,13 +31,5 @@ export function StorageFullNotice() {
     };
   }, []);
 
-  if (!visible) return null;
-  return (
-    <div className="notice notice--storage-full" role="alert">
-      <span className="notice__icon" aria-hidden="true">
-        ⚠️
-      </span>
-      <span className="notice__text">{STORAGE_FULL_TEXT}</span>
-    </div>
-  );
+  return visible ? <storageFullCard.Part /> : null;
 }
