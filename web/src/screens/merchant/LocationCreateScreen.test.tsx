@@ -2,30 +2,15 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Location, User } from '../../../../domain/records';
-import { emptySections } from '../../../../domain/sectionKinds';
 import { writeAccessToken } from '../../cloud/accessToken';
 import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/testing/fakeFetch';
 import { makeDefaultCover } from '../../media/cover/makeDefaultCover';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { LocationCreateScreen } from './LocationCreateScreen';
+import { approvedMerchant as merchant, locationOf } from './testing/merchantFixtures';
 
-const merchant: User = { id: 'm-1', phone: '13900005678', name: '山居', role: 'merchant' };
-const owned: Location = {
-  id: 'loc-mine',
-  name: '竹林小院',
-  address: '德清县某村',
-  tagline: '',
-  province: '浙江省',
-  cover: './images/cover.jpg',
-  status: 'online',
-  isOfficial: false,
-  ownerId: merchant.id,
-  contact: {},
-  packages: [],
-  sections: emptySections(),
-};
+const owned = locationOf('loc-mine', merchant.id, { name: '竹林小院' });
 
 let requests: RecordedRequest[];
 beforeEach(() => {

@@ -1,35 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyStatsOverview, type Location, type User } from '../../../../domain/records';
-import { emptySections } from '../../../../domain/sectionKinds';
+import { emptyStatsOverview, type User } from '../../../../domain/records';
 import { installFakeFetch, routes } from '../../cloud/testing/fakeFetch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
 import { initialStoreState } from '../../store/storeState';
 import { useStore } from '../../store/useStore';
 import { LocationCreateScreen } from './LocationCreateScreen';
 import { MerchantCenterScreen } from './MerchantCenterScreen';
-
-const merchant: User = { id: 'm-1', phone: '13900005678', name: '山居', role: 'merchant' };
-const member: User = { id: 'u-1', phone: '13900001234', name: '小林', role: 'member' };
-
-function locationOf(id: string, ownerId: string, patch: Partial<Location> = {}): Location {
-  return {
-    id,
-    name: `地点${id}`,
-    address: '德清县某村',
-    tagline: '',
-    province: '浙江省',
-    cover: './images/cover.jpg',
-    status: 'online',
-    isOfficial: false,
-    ownerId,
-    contact: {},
-    packages: [],
-    sections: emptySections(),
-    ...patch,
-  };
-}
+import { approvedMerchant as merchant, guestMember as member, locationOf } from './testing/merchantFixtures';
 
 function open(path: string, user: User | null) {
   useStore.setState({ currentUser: user });

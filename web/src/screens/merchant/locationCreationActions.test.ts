@@ -1,35 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Location, User } from '../../../../domain/records';
-import { emptySections } from '../../../../domain/sectionKinds';
 import { fail, installFakeFetch, ok, routes, type Responder } from '../../cloud/testing/fakeFetch';
 import { freshDevice, launch } from '../../persistence/testLaunch';
 import { ADMIN_ACCOUNT, adminUser } from '../../store/adminAccounts';
 import { CLOUD_SYNC_ERROR_EVENT } from '../../store/sync/cloudSyncEvent';
-
-const merchant: User = { id: 'm-1', phone: '13900000002', name: '山居', role: 'merchant' };
-const member: User = { id: 'u-1', phone: '13900000001', name: '小林', role: 'member' };
+import { approvedMerchant as merchant, guestMember as member, locationOf } from './testing/merchantFixtures';
 
 const settleAll = async () => {
   await vi.dynamicImportSettled();
   await new Promise((resolve) => setTimeout(resolve, 20));
 };
-
-function locationOf(id: string, ownerId: string | undefined): Location {
-  return {
-    id,
-    name: '竹林小院',
-    address: '德清县某村',
-    tagline: '',
-    province: '浙江省',
-    cover: './images/cover.jpg',
-    status: 'online',
-    isOfficial: false,
-    ...(ownerId ? { ownerId } : {}),
-    contact: { phone: '13900000002', wechat: '' },
-    packages: [],
-    sections: emptySections(),
-  };
-}
 
 let inserts: unknown[];
 let insertAnswer: Responder;
@@ -76,7 +56,7 @@ describe('addLocation', () => {
     expect(store.getState().locations.map((candidate) => candidate.id)).toEqual(['loc-other', 'loc-new']);
     expect(store.getState().loadedDetailIds).toContain('loc-new');
     await settleAll();
-    expect(inserts).toEqual([expect.objectContaining({ id: 'loc-new', name: '竹林小院', province: '浙江省', owner_id: merchant.id })]);
+    expect(inserts).toEqual([expect.objectContaining({ id: 'loc-new', name: '地点loc-new', province: '浙江省', owner_id: merchant.id })]);
   });
 
   it('keeps the location on the device and raises the sync error "新建地点" when the insert fails', async () => {
