@@ -17,6 +17,7 @@ import { NavBar } from '../../ui/NavBar';
 import { MerchantOnly } from './MerchantOnly';
 import { emptyLocationForm, locationFormRefusal, newLocationFrom, ownsLocation, type LocationForm } from './newLocation';
 import '../../ui/button.css';
+import '../../ui/textField.css';
 import './LocationCreateScreen.css';
 
 export const NO_SERVER_SESSION = '当前登录状态未连接到服务器，请退出后重新登录再创建地点（云端会保存失败）';
@@ -34,7 +35,7 @@ function Field({ label, value, onValue, ...input }: FieldProps) {
       <label className="create-field__label" htmlFor={id}>
         {label}
       </label>
-      <input {...input} id={id} className="create-field__input" value={value} onChange={(event) => onValue(event.target.value)} />
+      <input {...input} id={id} className="text-field" value={value} onChange={(event) => onValue(event.target.value)} />
     </div>
   );
 }
@@ -139,7 +140,7 @@ function CreateForm({ merchant }: { merchant: User }) {
         <label className="create-field__label" htmlFor={provinceId}>
           所在省份 *
         </label>
-        <select id={provinceId} className="create-field__input" value={form.province} onChange={(event) => change({ province: event.target.value })}>
+        <select id={provinceId} className="text-field" value={form.province} onChange={(event) => change({ province: event.target.value })}>
           <option value="" disabled>
             请选择省份 / 直辖市 / 自治区 / 特别行政区
           </option>

@@ -10,6 +10,7 @@ import { Pager } from '../../ui/Pager';
 import { useCopyResult } from '../../ui/useCopyResult';
 import { useDebouncedValue } from '../../ui/useDebouncedValue';
 import { CONTACT_PAGE_SIZE, contactRange, contactSummary, muteLine, noContactsText } from './contactSearchText';
+import '../../ui/textField.css';
 import './AdminContactSearch.css';
 
 const KEYWORD_WAIT_MS = 300;
@@ -132,7 +133,7 @@ export function AdminContactSearch() {
         </button>
       </div>
       <input
-        className="contact-search__field"
+        className="text-field contact-search__field"
         type="search"
         value={typed}
         placeholder={PLACEHOLDERS[role]}
