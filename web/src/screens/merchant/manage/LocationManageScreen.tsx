@@ -1,19 +1,18 @@
 // The content manager of one location: cover, upload room, the seven sections' items and the basic settings.
 // Only the owning merchant and administrators get past the lock panel.
 import { useEffect, useRef, useState } from 'react';
-import { Navigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { SECTION_KINDS } from '../../../../../domain/sectionKinds';
 import type { SectionKey } from '../../../../../domain/records';
 import { shownCover } from '../../../media/cover/makeDefaultCover';
 import { MediaImage } from '../../../media/MediaImage';
-import { canManageLocation } from '../../../store/canManageLocation';
 import { useStore } from '../../../store/useStore';
-import { LockPanel } from '../../../ui/LockPanel';
 import { NavBar } from '../../../ui/NavBar';
 import { NO_SWIPE_ATTRIBUTE } from '../../../ui/noSwipe';
 import { Toast } from '../../../ui/Toast';
 import { useToast } from '../../../ui/useToast';
 import { CoverEditor } from '../../../media/cover/CoverEditor';
+import { managedLocationAccess } from '../managedLocationAccess';
 import { LocationSettings } from './LocationSettings';
 import { ManageHead } from './ManageHead';
 import { SectionContent } from './SectionContent';
@@ -26,7 +25,7 @@ const TITLE = '内容管理';
 
 export function LocationManageScreen() {
   const { id = '' } = useParams();
-  const location = useStore((state) => state.locations.find((candidate) => candidate.id === id));
+  const found = useStore((state) => state.locations.find((candidate) => candidate.id === id));
   const currentUser = useStore((state) => state.currentUser);
   const hydrated = useStore((state) => state.hydrated);
   const rating = useStore((state) => state.stats?.ratings?.[id]);
@@ -35,29 +34,18 @@ export function LocationManageScreen() {
   const { toast, showToast } = useToast(TOAST_MS);
   const tabs = useRef<HTMLDivElement>(null);
 
-  const known = location !== undefined;
+  const known = found !== undefined;
   useEffect(() => {
     if (known) void loadLocationDetail(id);
   }, [id, known, loadLocationDetail]);
 
-  if (!currentUser) return <Navigate to="/merchant-login" replace />;
-  if (!location) {
-    if (hydrated) return <Navigate to="/" replace />;
-    return (
-      <div className="manage-screen">
-        <NavBar title={TITLE} />
-        <p className="manage-screen__waiting">加载中…</p>
-      </div>
-    );
-  }
-  if (!canManageLocation(location, currentUser)) {
-    return (
-      <div className="manage-screen">
-        <NavBar title={TITLE} />
-        <LockPanel title="无权管理该地点" text="你只能管理自己创建的地点的内容。" />
-      </div>
-    );
-  }
+  const access = managedLocationAccess(found, currentUser, hydrated, {
+    title: TITLE,
+    screenClass: 'manage-screen',
+    lockText: '你只能管理自己创建的地点的内容。',
+  });
+  if (!access.open) return access.screen;
+  const { location } = access;
 
   const kind = SECTION_KINDS.find((candidate) => candidate.key === sectionKey) ?? SECTION_KINDS[0]!;
   const centreTabs = () =>

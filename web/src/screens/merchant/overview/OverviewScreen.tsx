@@ -1,14 +1,13 @@
 // The editor of a location's local overview: at most 500 bytes of UTF-8, cut at a whole character while typing,
 // and saved only once the location's detail has been read, so an overview not yet loaded is not overwritten.
 import { useEffect, useState } from 'react';
-import { Navigate, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { cutToUtf8Bytes, OVERVIEW_MAX_BYTES, OVERVIEW_TOO_LONG, utf8ByteCount } from '../../../../../domain/textLimits';
-import { canManageLocation } from '../../../store/canManageLocation';
 import { useStore } from '../../../store/useStore';
-import { LockPanel } from '../../../ui/LockPanel';
 import { NavBar } from '../../../ui/NavBar';
 import { Toast } from '../../../ui/Toast';
 import { useToast } from '../../../ui/useToast';
+import { managedLocationAccess } from '../managedLocationAccess';
 import './OverviewScreen.css';
 import '../../../ui/button.css';
 
@@ -24,7 +23,7 @@ const PLACEHOLDER = [
 export function OverviewScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const location = useStore((state) => state.locations.find((candidate) => candidate.id === id));
+  const found = useStore((state) => state.locations.find((candidate) => candidate.id === id));
   const currentUser = useStore((state) => state.currentUser);
   const hydrated = useStore((state) => state.hydrated);
   const detailLoaded = useStore((state) => state.loadedDetailIds.includes(id));
@@ -36,36 +35,25 @@ export function OverviewScreen() {
   // The stored overview is taken over once, and never over what the merchant has already typed.
   const [takenOver, setTakenOver] = useState(false);
 
-  const known = location !== undefined;
+  const known = found !== undefined;
   useEffect(() => {
     if (known) void loadLocationDetail(id);
   }, [id, known, loadLocationDetail]);
 
-  const storedOverview = location?.overview;
+  const storedOverview = found?.overview;
   useEffect(() => {
     if (takenOver || !storedOverview) return;
     setText(storedOverview);
     setTakenOver(true);
   }, [storedOverview, takenOver]);
 
-  if (!currentUser) return <Navigate to="/merchant-login" replace />;
-  if (!location) {
-    if (hydrated) return <Navigate to="/" replace />;
-    return (
-      <div className="overview-screen">
-        <NavBar title="编辑当地概况" />
-        <p className="overview-screen__waiting">加载中…</p>
-      </div>
-    );
-  }
-  if (!canManageLocation(location, currentUser)) {
-    return (
-      <div className="overview-screen">
-        <NavBar title="编辑当地概况" />
-        <LockPanel title="无权管理该地点" text="你只能编辑自己创建的地点的概况。" />
-      </div>
-    );
-  }
+  const access = managedLocationAccess(found, currentUser, hydrated, {
+    title: '编辑当地概况',
+    screenClass: 'overview-screen',
+    lockText: '你只能编辑自己创建的地点的概况。',
+  });
+  if (!access.open) return access.screen;
+  const { location } = access;
 
   const type = (typed: string) => {
     setTakenOver(true);

@@ -1,16 +1,15 @@
 // The package manager of one location: its packages as guests see them, each editable and deletable in two taps,
 // and the form for a new one. Only the location's owner and administrators get past the lock.
 import { useState } from 'react';
-import { Navigate, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { MediaImage } from '../../../media/MediaImage';
-import { canManageLocation } from '../../../store/canManageLocation';
 import { newPackageId } from '../../../store/ids';
 import { useStore } from '../../../store/useStore';
-import { LockPanel } from '../../../ui/LockPanel';
 import { NavBar } from '../../../ui/NavBar';
 import { PackageSummary } from '../../../ui/PackageSummary';
 import { Toast } from '../../../ui/Toast';
 import { useToast } from '../../../ui/useToast';
+import { managedLocationAccess } from '../managedLocationAccess';
 import { PackageForm } from './PackageForm';
 import { draftOf, EMPTY_DRAFT, packageOf, type PackageDraft } from './packageForm';
 import './PackagesScreen.css';
@@ -22,7 +21,7 @@ const TOAST_MS = 2000;
 export function PackagesScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const location = useStore((state) => state.locations.find((candidate) => candidate.id === id));
+  const found = useStore((state) => state.locations.find((candidate) => candidate.id === id));
   const currentUser = useStore((state) => state.currentUser);
   const hydrated = useStore((state) => state.hydrated);
   const addPackage = useStore((state) => state.addPackage);
@@ -35,25 +34,13 @@ export function PackagesScreen() {
   const [armedId, setArmedId] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 
-  if (!currentUser) return <Navigate to="/merchant-login" replace />;
-  if (!location) {
-    // A deep link on a device that does not know the location yet waits for the first refresh before giving up.
-    if (hydrated) return <Navigate to="/" replace />;
-    return (
-      <div className="packages-screen">
-        <NavBar title={TITLE} />
-        <p className="packages-screen__waiting">加载中…</p>
-      </div>
-    );
-  }
-  if (!canManageLocation(location, currentUser)) {
-    return (
-      <div className="packages-screen">
-        <NavBar title={TITLE} />
-        <LockPanel title="无权管理该地点" text="你只能管理自己创建的地点的套餐。" />
-      </div>
-    );
-  }
+  const access = managedLocationAccess(found, currentUser, hydrated, {
+    title: TITLE,
+    screenClass: 'packages-screen',
+    lockText: '你只能管理自己创建的地点的套餐。',
+  });
+  if (!access.open) return access.screen;
+  const { location } = access;
 
   const closeForm = () => {
     setFormOpen(false);
