@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { reportFirstAppOpen } from './app/appOpen/reportAppOpen';
 import { isNativeApp } from './app/nativeBridge';
 import { registerServiceWorker } from './app/serviceWorker';
 import { appVault } from './persistence/appVault';
@@ -17,7 +16,6 @@ installStoreDebugHook(useStore);
 // Under the native bridge the shell fills the whole screen.
 if (isNativeApp()) document.documentElement.classList.add('is-native');
 
-reportFirstAppOpen(useStore.getState().currentUser);
 registerServiceWorker();
 
 const host = document.getElementById('root');

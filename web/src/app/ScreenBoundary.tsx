@@ -15,7 +15,11 @@ interface ScreenBoundaryProps {
 }
 
 export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+  // Set in the constructor rather than as a class field: the build's target would bring a helper for the field.
+  constructor(props: ScreenBoundaryProps) {
+    super(props);
+    this.state = { failed: false };
+  }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };

@@ -1,11 +1,13 @@
-// Draws nothing: reports an app-open for a member when the shell opens and each time the user record is replaced.
+// Draws nothing: reports the launch's app-open when the shell opens, and one for a member then and each time the
+// user record is replaced.
 import { useEffect } from 'react';
 import { useStore, type AppStore } from '../../store/useStore';
-import { memberIdOf, reportAppOpen } from './reportAppOpen';
+import { memberIdOf, reportAppOpen, reportFirstAppOpen } from './reportAppOpen';
 
 export function MemberOpenReporter({ store = useStore }: { store?: AppStore }): null {
   const currentUser = store((state) => state.currentUser);
   useEffect(() => {
+    reportFirstAppOpen(currentUser);
     const memberId = memberIdOf(currentUser);
     if (memberId) reportAppOpen(memberId);
   }, [currentUser]);

@@ -4,8 +4,8 @@ import { installFakeFetch, ok, routes, type RecordedRequest } from '../../cloud/
 import { freshDevice, launch } from '../../persistence/testLaunch';
 import type { User } from '../../../../domain/records';
 import { LOCAL_KEYS } from '../../persistence/deviceKeys';
+import { afterFirstPaint } from '../../ui/afterFirstPaint';
 import { getDeviceId, UNKNOWN_DEVICE_ID } from './deviceId';
-import { MemberOpenReporter } from './MemberOpenReporter';
 
 const member: User = { id: 'u-1', phone: '13900000001', name: '小禾', role: 'member' };
 const merchant: User = { id: 'm-1', phone: '13900000002', name: '溪头民宿', role: 'merchant' };
@@ -55,15 +55,22 @@ describe('app-open reports', () => {
     reports = requests;
   });
 
-  /** A launch: a fresh first-open flag, the report before drawing, then the shell's reporter. */
+  /** A launch: a fresh first-open flag, then the shell's reporter, which sends the launch's report. */
   async function launchWith(user: User | null) {
     vi.resetModules();
     const { reportFirstAppOpen } = await import('./reportAppOpen');
+    const { MemberOpenReporter } = await import('./MemberOpenReporter');
     const { store } = launch();
     store.setState({ currentUser: user });
-    reportFirstAppOpen(store.getState().currentUser);
     render(<MemberOpenReporter store={store} />);
+    await reportsSent();
     return { store, reportFirstAppOpen };
+  }
+
+  /** Reports go once the first frame is drawn, with the request code fetched then: waits for all asked so far. */
+  async function reportsSent() {
+    await new Promise<void>((resolve) => afterFirstPaint(resolve));
+    await vi.dynamicImportSettled();
   }
 
   const bodies = () => reports.map((request) => request.body);
@@ -71,6 +78,7 @@ describe('app-open reports', () => {
   it('sends one report without member at a signed-out launch, and the first report only once', async () => {
     const { reportFirstAppOpen } = await launchWith(null);
     reportFirstAppOpen(member);
+    await reportsSent();
     expect(bodies()).toEqual([{ deviceId: getDeviceId(), memberId: null }]);
   });
 
@@ -81,9 +89,11 @@ describe('app-open reports', () => {
       { deviceId: getDeviceId(), memberId: 'u-1' },
     ]);
     act(() => store.setState({ currentUser: { ...member, name: '云端小禾' } }));
+    await reportsSent();
     expect(reports).toHaveLength(3);
     act(() => store.setState({ currentUser: merchant }));
     act(() => store.setState({ currentUser: null }));
+    await reportsSent();
     expect(reports).toHaveLength(3);
   });
 
