@@ -6,6 +6,9 @@ import { hashPassword, verifyPassword } from './passwords';
 export async function seedAdministrators(db: Database, accounts: readonly AdminAccountSetting[]): Promise<void> {
   for (const account of accounts) {
     await db.transaction(async (tx) => {
+      // Processes starting together on one database would both insert a new administrator; the second would
+      // meet the phone's unique key and fail its start.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['seed-administrators']);
       const [taken] = await tx.query<{ id: string }>('SELECT id FROM users WHERE phone = $1 AND id <> $2', [
         account.phone,
         account.id,

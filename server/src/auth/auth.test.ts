@@ -93,6 +93,12 @@ describe('administrators from the settings', () => {
     await t.login(second.phone, second.password);
   });
 
+  it('lets processes starting together write the same new administrator', async () => {
+    const third = { id: 'u-admin-3', phone: '13800000003', name: '值班', password: 'third-secret' };
+    await Promise.all(Array.from({ length: 8 }, () => seedAdministrators(t.db, [third])));
+    expect(await t.db.query('SELECT id, role FROM users WHERE phone = $1', [third.phone])).toEqual([{ id: 'u-admin-3', role: 'admin' }]);
+  });
+
   it('refuses to start when an administrator phone belongs to another account', async () => {
     await t.account({ id: 'u-member-x', phone: '13500000005' });
     await expect(seedAdministrators(t.db, [{ ...TEST_ADMIN, phone: '13500000005' }])).rejects.toThrow(/already belongs/);
