@@ -1,6 +1,7 @@
 // The rows of one log list: login log, publishing log, access records or backup runs, or its empty text.
 import type { LogRow, LogView } from '../../../cloud/operations/logOperations';
 import { formatLogBytes, formatLogTime, logLabel } from './logLabels';
+import { ConsoleEmpty } from '../ConsoleEmpty';
 
 type ListKind = LogView | 'backups';
 
@@ -78,14 +79,7 @@ function Row({ kind, row }: { kind: ListKind; row: LogRow }) {
 
 export function LogRows({ view, rows }: { view: ListKind; rows: readonly LogRow[] }) {
   if (rows.length === 0 && view !== 'backups') {
-    return (
-      <div className="console-empty">
-        <span className="console-empty__icon" aria-hidden="true">
-          {EMPTY[view].icon}
-        </span>
-        <p>{EMPTY[view].text}</p>
-      </div>
-    );
+    return <ConsoleEmpty icon={EMPTY[view].icon} text={EMPTY[view].text} />;
   }
   return (
     <ul className="log-rows">

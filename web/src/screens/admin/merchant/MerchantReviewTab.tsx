@@ -7,6 +7,7 @@ import type { MediaRef } from '../../../../../domain/records';
 import { ApplicationCard } from './ApplicationCard';
 import { REVIEW_PAGE_SIZE, useApplicationsPage } from './useApplicationsPage';
 import './MerchantReviewTab.css';
+import { ConsoleEmpty } from '../ConsoleEmpty';
 import { FilterChips } from '../FilterChips';
 
 export interface MerchantReviewTabProps {
@@ -39,12 +40,7 @@ export function MerchantReviewTab({ page, onPage, onPreview }: MerchantReviewTab
         }}
       />
       {total === 0 ? (
-        <div className="console-empty">
-          <span className="console-empty__icon" aria-hidden="true">
-            📭
-          </span>
-          {filter === 'pending' ? '暂无待审核的入驻申请' : '没有符合条件的申请'}
-        </div>
+        <ConsoleEmpty icon="📭" text={filter === 'pending' ? '暂无待审核的入驻申请' : '没有符合条件的申请'} />
       ) : (
         <div className="console-list">
           {shown.map((application) => (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { BookingContact } from '../../../../../domain/records';
 import { CONTACT_FIELDS, contactProblem } from './contactFields';
 import '../../../ui/button.css';
+import '../../../ui/textField.css';
 
 export interface ContactEditorProps {
   initial: BookingContact;
@@ -31,7 +32,7 @@ export function ContactEditor({ initial, onSave, onCancel }: ContactEditorProps)
             <span aria-hidden="true">{sign}</span> {label}
           </span>
           <input
-            className="contact-editor__input"
+            className="text-field contact-editor__input"
             value={draft[key] ?? ''}
             placeholder={`填写${label}`}
             onChange={(event) => setDraft((current) => ({ ...current, [key]: event.target.value }))}
