@@ -1,21 +1,22 @@
-// Picture variants on the real server: how many the server makes per second from uploaded photos (cold), and how
-// many it serves per second once they are cached.
+// Picture variants on the real server: how many the server makes per second from uploaded photos (cold), beside the
+// picture function alone on the same photos, and how many it serves per second once they are cached.
 import { availableParallelism } from 'node:os';
 import { adminSignIn, api, cloudPath, uploadFile } from '../../e2e/support/api';
 import { photo } from './support/arrange';
+import { PICTURE_VARIANTS } from '../../domain/pictureVariants';
+import { bareVariants } from './support/bareVariantsProcess';
+import { runBurst } from './support/burst';
 import { LOAD_HEADER, loadRow, measureLoad, type LoadResult, type LoadShape } from './support/httpLoad';
 import { startServerProcess } from './support/serverProcess';
 import { printAim } from './support/aims';
-import { percentile, printTable } from './support/table';
+import { printTable } from './support/table';
 
-/** Half make the variants one at a time, half in parallel: 40 distinct variants each. */
-const PHOTOS = 20;
-const PROCESS_TEXTS = [
-  'image/resize,w_200/quality,q_70',
-  'image/resize,w_900/quality,q_78',
-  'image/resize,w_700/quality,q_84',
-  'image/resize,w_1440/quality,q_90',
-];
+/** Photos of one burst: 40 distinct variants. */
+const PHOTOS_PER_BURST = 10;
+/** Bursts in parallel, each on photos of its own; the median one counts (one burst lasts a fraction of a second). */
+const PARALLEL_BURSTS = 3;
+const PHOTOS = PHOTOS_PER_BURST * (1 + PARALLEL_BURSTS);
+const PROCESS_TEXTS = Object.values(PICTURE_VARIANTS).map((variant) => variant.process);
 const CACHED_LOAD: LoadShape = { processes: 4, connectionsPerProcess: 16, warmupSeconds: 1, seconds: 5 };
 const CACHED_AIM_PER_SECOND = 1000;
 const COLD_PARALLEL_AIM_PER_SECOND = 350;
@@ -31,32 +32,20 @@ async function signAll(baseUrl: string, paths: string[]): Promise<string[]> {
 }
 
 /** Every address once, `concurrency` at a time: each variant is made on its first request. */
-async function fetchOnce(addresses: string[], concurrency: number): Promise<LoadResult> {
-  const latencies: number[] = [];
-  let bytes = 0;
-  const queue = [...addresses];
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      for (let address = queue.shift(); address; address = queue.shift()) {
-        const t0 = performance.now();
-        const response = await fetch(address);
-        const body = await response.arrayBuffer();
-        if (response.status !== 200 || body.byteLength === 0) throw new Error(`variant failed: ${response.status}`);
-        latencies.push(performance.now() - t0);
-        bytes += body.byteLength;
-      }
+function fetchOnce(addresses: string[], concurrency: number): Promise<LoadResult> {
+  return runBurst(
+    addresses.map((address) => async () => {
+      const response = await fetch(address);
+      const body = await response.arrayBuffer();
+      if (response.status !== 200 || body.byteLength === 0) throw new Error(`variant failed: ${response.status}`);
+      return body.byteLength;
     }),
+    concurrency,
   );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    requests: latencies.length,
-    perSecond: latencies.length / seconds,
-    p50: percentile(latencies, 0.5),
-    p95: percentile(latencies, 0.95),
-    averageKb: bytes / latencies.length / 1024,
-  };
+}
+
+function medianBurst(bursts: LoadResult[]): LoadResult {
+  return [...bursts].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(bursts.length / 2)]!;
 }
 
 export async function storageVariants(): Promise<void> {
@@ -71,22 +60,33 @@ export async function storageVariants(): Promise<void> {
       await uploadFile(server.url, admin.token, uploaded, new Uint8Array(bytes));
       paths.push(uploaded);
     }
-    const half = paths.length / 2;
-    // Distinct uncached variants: one at a time, then in parallel; then all of them again, cached.
-    const coldOne = await fetchOnce(await signAll(server.url, paths.slice(0, half)), 1);
+    const burst = (index: number) => ({ paths: paths.slice(index * PHOTOS_PER_BURST, (index + 1) * PHOTOS_PER_BURST), photos: photos.slice(index * PHOTOS_PER_BURST, (index + 1) * PHOTOS_PER_BURST) });
+    // Distinct uncached variants: one at a time, then in parallel beside the picture function alone on the same
+    // photos, in turns so that both meet the machine alike; then all of them again, cached.
+    const coldOne = await fetchOnce(await signAll(server.url, burst(0).paths), 1);
     const parallel = availableParallelism();
-    const coldMany = await fetchOnce(await signAll(server.url, paths.slice(half)), parallel);
+    const ours: LoadResult[] = [];
+    const bare: LoadResult[] = [];
+    for (let index = 1; index <= PARALLEL_BURSTS; index++) {
+      ours.push(await fetchOnce(await signAll(server.url, burst(index).paths), parallel));
+      bare.push(await bareVariants(burst(index).photos, parallel));
+    }
+    const coldMany = medianBurst(ours);
+    const alone = medianBurst(bare);
     const cached = await measureLoad(
       (await signAll(server.url, paths)).map((url) => ({ method: 'GET' as const, url })),
       CACHED_LOAD,
     );
     printTable(LOAD_HEADER, [
       loadRow('cold, 1 at a time', coldOne),
-      loadRow(`cold, ${parallel} at a time`, coldMany),
+      loadRow(`cold, ${parallel} at a time (median of ${PARALLEL_BURSTS})`, coldMany),
+      loadRow(`picture function alone, same photos`, alone),
       loadRow(`cached, ${CACHED_LOAD.processes * CACHED_LOAD.connectionsPerProcess} connections`, cached),
     ]);
     console.log('');
     printAim({ name: `cold variants, ${parallel} at a time, per second`, value: coldMany.perSecond, shown: coldMany.perSecond.toFixed(0), direction: '≥', aim: COLD_PARALLEL_AIM_PER_SECOND, aimShown: String(COLD_PARALLEL_AIM_PER_SECOND) });
+    const share = coldMany.perSecond / alone.perSecond;
+    console.log(`cold variants ÷ the picture function alone: ${share.toFixed(2)}`);
     printAim({ name: 'cached variants per second', value: cached.perSecond, shown: cached.perSecond.toFixed(0), direction: '≥', aim: CACHED_AIM_PER_SECOND, aimShown: String(CACHED_AIM_PER_SECOND) });
   } finally {
     await server.close();
