@@ -72,7 +72,7 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
     reply.header('x-request-id', request.id);
   });
 
-  await installSecurityHeaders(app, ctx.config.publicBaseUrl);
+  installSecurityHeaders(app, ctx.config.publicBaseUrl);
   await installOpenApi(app);
   await registerRoutes(app, ctx);
   // Every process schedules the timed jobs; each occurrence runs on one of them.
