@@ -175,8 +175,16 @@ describe('the merchant workspace', () => {
         { name: 'room-2.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(1200, 1600) },
       ]);
       await editor.getByText('已上传 2/6 张', { exact: false }).waitFor({ timeout: 20_000 });
+      // A slow uplink, so that the video's sending can be watched.
+      const network = await page.context().newCDPSession(page);
+      await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 24 * 1024 });
       await editor.getByLabel('上传视频').setInputFiles({ name: 'room.mp4', mimeType: 'video/mp4', buffer: await makeTestVideo(320, 240, 1) });
+      const sent = editor.getByRole('progressbar', { name: '视频上传进度' });
+      await expect.poll(async () => Number(await sent.getAttribute('value')), { timeout: 20_000 }).toBeGreaterThan(0);
+      await editor.locator('.picture-grid__add--video').screenshot({ path: '.tmp/screens/workspace-video-sending.png', animations: 'disabled' });
+      await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
       await editor.getByText('🎬 room.mp4').waitFor({ timeout: 20_000 });
+      expect(await sent.count()).toBe(0);
       await editor.screenshot({ path: '.tmp/screens/workspace-room-editor.png', animations: 'disabled' });
     });
     await addRoom(page, ROOMS.second);

@@ -73,6 +73,66 @@ describe('transport failures', () => {
   });
 });
 
+describe('uploads followed while sending', () => {
+  type Ending = { status: number; body: string } | 'error';
+
+  /** An XMLHttpRequest that reports `sentBytes` of 200 and then ends as told. */
+  function installFakeXhr(sentBytes: number[], ending: Ending) {
+    const sent: Array<{ url: string; headers: Record<string, string>; body: unknown }> = [];
+    class FakeXhr {
+      upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      status = 0;
+      responseText = '';
+      private url = '';
+      private readonly headers: Record<string, string> = {};
+      open(_method: string, url: string) {
+        this.url = url;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      send(body: unknown) {
+        sent.push({ url: this.url, headers: this.headers, body });
+        queueMicrotask(() => {
+          for (const loaded of sentBytes) this.upload.onprogress?.({ lengthComputable: true, loaded, total: 200 });
+          if (ending === 'error') return this.onerror?.();
+          this.status = ending.status;
+          this.responseText = ending.body;
+          this.onload?.();
+        });
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    return sent;
+  }
+
+  it('reports the share sent and reads the answer as every request does', async () => {
+    writeAccessToken('tok1');
+    const sent = installFakeXhr([0, 50, 200], { status: 200, body: JSON.stringify({ data: { path: 'shared/u-1/v.mp4' }, error: null }) });
+    const shares: number[] = [];
+    const result = await cloudStorage.upload('shared/u-1/v.mp4', new Blob(['x']), (share) => shares.push(share));
+    expect(result).toEqual({ data: { path: 'shared/u-1/v.mp4' }, error: null });
+    expect(shares).toEqual([0, 0.25, 1]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toBe('/storage/upload');
+    expect(sent[0]!.headers).toEqual({ authorization: 'Bearer tok1' });
+    expect((sent[0]!.body as FormData).get('path')).toBe('shared/u-1/v.mp4');
+  });
+
+  it.each<[string, Ending, ApiError]>([
+    ['a proxy page on 502', { status: 502, body: '<html>Bad Gateway</html>' }, { message: '网络异常', unreachable: true }],
+    ['no answer at all', 'error', { message: '网络异常', unreachable: true }],
+    ['a refusal', { status: 400, body: JSON.stringify({ data: null, error: { message: '上传空间不足' } }) }, { message: '上传空间不足' }],
+  ])('%s', async (_name, ending, error) => {
+    installFakeXhr([100], ending);
+    expect(await cloudStorage.upload('shared/u-1/v.mp4', new Blob(['x']), () => undefined)).toEqual({ data: null, error });
+  });
+});
+
 describe('apiRequest headers and body', () => {
   it.each([
     ['GET without token', () => apiGet('/a'), undefined, {}, undefined],

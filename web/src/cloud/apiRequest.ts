@@ -1,4 +1,4 @@
-// The one HTTP function. It never fails: every answer, network failure or unreadable body becomes
+// The HTTP functions. They never fail: every answer, network failure or unreadable body becomes
 // a result holding data or an error message. The HTTP status never decides success; the envelope does,
 // and whatever is not our envelope means the backend was not reached.
 import { DEPLOYMENT } from '../../../domain/deployment';
@@ -55,10 +55,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The envelope of an answer, or `null` when the body is something else: a proxy's page, nothing, other JSON. */
-async function readEnvelope(response: Response): Promise<Envelope | null> {
+function readEnvelope(text: string): Envelope | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await response.text());
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
@@ -72,22 +72,53 @@ const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 const unreachable = <T>(): ApiResult<T> => ({ data: null, error: { message: NETWORK_FAILURE, unreachable: true } });
 
-/** Sends one request and reads its answer; never fails. */
-export async function sendRequest<T>(url: string, init: RequestInit): Promise<ApiResult<T>> {
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch {
-    return unreachable();
-  }
-  const envelope = await readEnvelope(response);
+function resultOf<T>(status: number, body: string): ApiResult<T> {
+  const envelope = readEnvelope(body);
   if (!envelope) return unreachable();
   const data = (envelope.data ?? null) as T | null;
   if (!envelope.error) return { data, error: null };
-  const gatewayFailure = GATEWAY_FAILURES.has(response.status);
+  const gatewayFailure = GATEWAY_FAILURES.has(status);
   const text = envelope.error.message;
-  const message = typeof text === 'string' && text ? text : gatewayFailure ? NETWORK_FAILURE : `HTTP ${response.status}`;
+  const message = typeof text === 'string' && text ? text : gatewayFailure ? NETWORK_FAILURE : `HTTP ${status}`;
   return { data, error: gatewayFailure ? { message, unreachable: true } : { message } };
+}
+
+/** Sends one request and reads its answer; never fails. */
+export async function sendRequest<T>(url: string, init: RequestInit): Promise<ApiResult<T>> {
+  let status: number;
+  let body: string;
+  try {
+    const response = await fetch(url, init);
+    status = response.status;
+    body = await response.text();
+  } catch {
+    return unreachable();
+  }
+  return resultOf<T>(status, body);
+}
+
+/**
+ * A POST of a form whose sending is followed: `onProgress` gets the share sent so far, between 0 and 1. Only
+ * XMLHttpRequest reports an upload's progress; where there is none (Node tools) the form goes through `fetch`.
+ */
+export function sendWithUploadProgress<T>(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  onProgress: (share: number) => void,
+): Promise<ApiResult<T>> {
+  if (typeof XMLHttpRequest === 'undefined') return sendRequest<T>(url, { method: 'POST', headers, body: form });
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    request.onload = () => resolve(resultOf<T>(request.status, request.responseText));
+    request.onerror = request.onabort = request.ontimeout = () => resolve(unreachable());
+    request.send(form);
+  });
 }
 
 export async function apiRequest<T = unknown>(

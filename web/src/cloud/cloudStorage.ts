@@ -1,5 +1,5 @@
 // File storage: multipart upload, signed addresses and removal.
-import { apiGet, apiPost, apiUrl, bearerHeader, sendRequest, type ApiResult, type QueryMap } from './apiRequest';
+import { apiGet, apiPost, apiUrl, bearerHeader, sendRequest, sendWithUploadProgress, type ApiResult, type QueryMap } from './apiRequest';
 
 /** A signed address comes either as the address itself or wrapped in an object. */
 export type SignedUrlAnswer = string | { signedUrl: string };
@@ -9,13 +9,19 @@ export const cloudStorage = {
     return `shared/${owner}/${rest}`;
   },
 
-  /** The form sets its own content type, so only the token travels as a header. */
-  upload(path: string, file: Blob): Promise<ApiResult<unknown>> {
+  /**
+   * The form sets its own content type, so only the token travels as a header. `onProgress` follows the sending
+   * (the share sent, between 0 and 1).
+   */
+  upload(path: string, file: Blob, onProgress?: (share: number) => void): Promise<ApiResult<unknown>> {
     const form = new FormData();
     const name = file instanceof File ? file.name : '';
     form.append('file', file, name || 'blob');
     form.append('path', path);
-    return sendRequest(apiUrl('/storage/upload'), { method: 'POST', headers: bearerHeader(), body: form });
+    const url = apiUrl('/storage/upload');
+    return onProgress
+      ? sendWithUploadProgress(url, bearerHeader(), form, onProgress)
+      : sendRequest(url, { method: 'POST', headers: bearerHeader(), body: form });
   },
 
   /**

@@ -13,12 +13,12 @@ function presign(path: string, file: Blob): void {
   });
 }
 
-/** Gives the cloud path; fails with the reason of the failed step. */
-export async function uploadSharedFile(file: Blob, folder: UploadFolder): Promise<string> {
+/** Gives the cloud path; fails with the reason of the failed step. `onProgress` gets the share sent so far. */
+export async function uploadSharedFile(file: Blob, folder: UploadFolder, onProgress?: (share: number) => void): Promise<string> {
   const userId = await currentCloudUserId();
   if (!userId) throw new Error(SIGN_IN_TO_UPLOAD);
   const path = uploadPath(userId, folder, file);
-  const { error } = await cloud.storage.upload(path, file);
+  const { error } = await cloud.storage.upload(path, file, onProgress);
   if (error) throw new Error(error.message);
   presign(path, file);
   return path;

@@ -7,8 +7,8 @@ import { removeLocalMedia } from '../removeLocalMedia';
 import { uploadSharedFile } from '../uploadSharedFile';
 
 /** Gives the video's key, or fails with the reason (the editor shows its own message). */
-export function saveVideoFile(file: Blob): Promise<MediaRef> {
-  return uploadSharedFile(file, 'videos');
+export function saveVideoFile(file: Blob, onProgress?: (share: number) => void): Promise<MediaRef> {
+  return uploadSharedFile(file, 'videos', onProgress);
 }
 
 /** Removes a stored video; callers do not rely on the outcome. */

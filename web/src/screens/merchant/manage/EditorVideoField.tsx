@@ -37,6 +37,9 @@ export function EditorVideoField({ video, uploadsOn, onChoose }: EditorVideoFiel
           <label className={`picture-grid__add picture-grid__add--video${video.busy ? ' picture-grid__add--busy' : ''}`}>
             <span aria-hidden="true">{video.busy ? '…' : '＋'}</span>
             <span>{video.busy ? '上传中' : '视频'}</span>
+            {video.sentPercent !== null && (
+              <progress className="picture-grid__progress" max={100} value={video.sentPercent} aria-label="视频上传进度" />
+            )}
             <input type="file" accept="video/*" aria-label="上传视频" disabled={video.busy} className="picture-grid__input" onChange={choose} />
           </label>
         ) : (

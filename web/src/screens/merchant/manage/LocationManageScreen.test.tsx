@@ -187,6 +187,26 @@ describe('the item video', () => {
     expect(useStore.getState().locations[0]!.sections.room[0]!.videoFileKey).toBe('shared/m-1/videos/old.mp4');
   });
 
+  it('shows how much of the video has been sent while it uploads, and no bar once it is saved', async () => {
+    let report: (share: number) => void = () => undefined;
+    let finish: (key: string) => void = () => undefined;
+    videoStore.saveVideoFile.mockImplementationOnce((_file: File, onProgress: (share: number) => void) => {
+      report = onProgress;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    openManager(owner, [roomB]);
+    editItem('双床房');
+    await pick('上传视频', [new File([new Uint8Array(10)], 'slow.mp4', { type: 'video/mp4' })]);
+    const bar = screen.getByRole('progressbar', { name: '视频上传进度' });
+    expect(screen.getByText('上传中')).toBeInTheDocument();
+    expect(bar).toHaveAttribute('value', '0');
+    act(() => report(0.376));
+    expect(bar).toHaveAttribute('value', '37');
+    await act(async () => finish('shared/m-1/videos/slow.mp4'));
+    expect(screen.queryByRole('progressbar', { name: '视频上传进度' })).not.toBeInTheDocument();
+    expect(screen.getByText('🎬 slow.mp4')).toBeInTheDocument();
+  });
+
   it('replacing a video picked in this editing deletes the first one at once', async () => {
     videoStore.saveVideoFile.mockResolvedValueOnce('shared/m-1/videos/first.mp4').mockResolvedValueOnce('shared/m-1/videos/second.mp4');
     openManager(owner, [roomB]);

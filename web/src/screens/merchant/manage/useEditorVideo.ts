@@ -11,6 +11,8 @@ export interface EditorVideo {
   name: string;
   size: number;
   busy: boolean;
+  /** Whole percent of the video sent while it uploads; null otherwise. */
+  sentPercent: number | null;
   choose(file: File, checkBaseBytes: number, quotaBytes: number): Promise<void>;
   remove(): void;
   handOver(): void;
@@ -26,6 +28,7 @@ interface VideoState {
 export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo {
   const [video, setVideo] = useState<VideoState>({ key: savedKey, name: '', size: savedKey ? savedSize : 0 });
   const [busy, setBusy] = useState(false);
+  const [sentPercent, setSentPercent] = useState<number | null>(null);
   /** The key saved during this editing that no item names yet. */
   const own = useRef('');
   const closed = useRef(false);
@@ -49,8 +52,11 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
       return;
     }
     setBusy(true);
+    setSentPercent(0);
     try {
-      const key = await saveVideoFile(file);
+      const key = await saveVideoFile(file, (share) => {
+        if (!closed.current) setSentPercent(Math.floor(share * 100));
+      });
       if (closed.current) {
         void deleteVideoFile(key);
         return;
@@ -61,7 +67,10 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
     } catch {
       if (!closed.current) window.alert('视频保存失败，请重试或改用外部链接');
     } finally {
-      if (!closed.current) setBusy(false);
+      if (!closed.current) {
+        setBusy(false);
+        setSentPercent(null);
+      }
     }
   }, []);
 
@@ -82,5 +91,5 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
     };
   }, []);
 
-  return { ...video, busy, choose, remove, handOver, discard };
+  return { ...video, busy, sentPercent, choose, remove, handOver, discard };
 }
