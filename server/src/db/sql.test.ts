@@ -12,6 +12,14 @@ describe('sql builder', () => {
     ]);
   });
 
+  it.each([
+    ['nothing', [], ['', []]],
+    ['one part', [sql`${ident('a')} = ${1}`], ['"a" = $1', [1]]],
+    ['parts with and without values', [sql`${ident('a')} = ${1}`, sql`TRUE`, sql`${2} < ${ident('b')}`], ['"a" = $1 OR TRUE OR $2 < "b"', [1, 2]]],
+  ] as const)('joins %s in order', (_name, parts, expected) => {
+    expect(render(join(parts, ' OR '))).toEqual(expected);
+  });
+
   it.each(['users; DROP TABLE users', 'Name', 'a"b', ''])('refuses %j as a name', (name) => {
     expect(() => ident(name)).toThrow();
   });

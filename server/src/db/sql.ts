@@ -41,8 +41,16 @@ export function keyword(text: string): Sql {
 }
 
 export function join(parts: readonly Sql[], separator: string): Sql {
-  if (parts.length === 0) return new Sql([''], []);
-  return parts.slice(1).reduce((joined, part) => sql`${joined}${keyword(separator)}${part}`, parts[0]!);
+  const strings = [''];
+  const values: unknown[] = [];
+  parts.forEach((part, index) => {
+    strings[strings.length - 1] += (index === 0 ? '' : separator) + part.strings[0]!;
+    for (let i = 0; i < part.values.length; i++) {
+      values.push(part.values[i]);
+      strings.push(part.strings[i + 1]!);
+    }
+  });
+  return new Sql(strings, values);
 }
 
 export function runSql<T extends Row = Row>(db: Queryable, query: Sql): Promise<T[]> {

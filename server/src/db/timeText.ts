@@ -5,13 +5,17 @@
 export const TIMESTAMPTZ = 1184;
 
 // What a session in UTC (PGlite's, and a server's whose zone is UTC) prints; the fraction has up to six digits
-// and may be missing.
-const UTC_TIMESTAMP = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?\+00$/;
+// and may be missing. Tested once on the whole text, then cut at fixed places: no match array per value.
+const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(?:\.\d{1,6})?\+00$/;
+const DATE_END = 10;
+const TIME_END = 19;
 
 /** Milliseconds truncated, as a Date would. Other forms (a server in another time zone) go through a Date. */
 export function timestamptzText(text: string): string {
-  const match = UTC_TIMESTAMP.exec(text);
-  if (match) return `${match[1]}T${match[2]}.${`${match[3] ?? ''}000`.slice(0, 3)}Z`;
+  if (UTC_TIMESTAMP.test(text)) {
+    const fraction = text.length > TIME_END + 3 ? text.slice(TIME_END + 1, Math.min(text.length - 3, TIME_END + 4)) : '';
+    return `${text.slice(0, DATE_END)}T${text.slice(DATE_END + 1, TIME_END)}.${fraction.padEnd(3, '0')}Z`;
+  }
   const date = new Date(text);
   // infinity, years past 9999, BC: kept as the database wrote them
   return Number.isNaN(date.getTime()) ? text : date.toISOString();

@@ -87,6 +87,34 @@ function versionsOf(tables: readonly string[]): Sql {
                 FROM data_versions WHERE name IN (${join(tables.map((table) => sql`${table}`), ', ')}))`;
 }
 
+interface PageParts {
+  table: Sql;
+  /** Only the columns a row is answered with: internal ones (a post's search text) stay in the database. */
+  answered: Sql;
+  ascending: Sql;
+  descending: Sql;
+  counted: Sql;
+}
+
+// The parts of a page statement that only its table decides, built once: a busy server reads pages all the time.
+const pagePartsOf = new WeakMap<TablePolicy, PageParts>();
+
+function pageParts(policy: TablePolicy): PageParts {
+  let parts = pagePartsOf.get(policy);
+  if (!parts) {
+    const table = ident(policy.table);
+    parts = {
+      table,
+      answered: join(Object.keys(policy.columns).map((column) => sql`${table}.${ident(column)}`), ', '),
+      ascending: orderBy(table, policy.pageOrder, false),
+      descending: orderBy(table, policy.pageOrder, true),
+      counted: policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`,
+    };
+    pagePartsOf.set(policy, parts);
+  }
+  return parts;
+}
+
 interface PageStatementRow extends Row {
   __counted: string | null;
   __settings: string | null;
@@ -116,10 +144,8 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     }
     const search = options.pattern && policy.search ? policy.search(sql`${options.pattern}::text`) : null;
     const condition = where(policy, filters, search ? [visible, search] : [visible]);
-    const table = ident(policy.table);
-    // Only the columns a row is answered with: internal ones (a post's search text) stay in the database.
-    const answered = join(Object.keys(policy.columns).map((column) => sql`${table}.${ident(column)}`), ', ');
-    const order = orderBy(table, policy.pageOrder, options.descending);
+    const { table, answered, ascending, descending, counted } = pageParts(policy);
+    const order = options.descending ? descending : ascending;
     const limits = sql`LIMIT ${options.limit} OFFSET ${options.offset}`;
     const totalColumn = keyword(`"${PAGE_TOTAL}"`);
     const totalKey = policy.countedFrom && `${policy.table} ${JSON.stringify([condition.strings, condition.values])}`;
@@ -129,7 +155,7 @@ export async function selectPage(db: Queryable, policy: TablePolicy, caller: Cal
     // the total. With a search the match is the costly part: it runs once, counting in the same pass that picks
     // the page's keys (narrow rows, so the window holds little), and the rows are then read by key. Without one,
     // a count of its own is cheaper than any window. Without the total a page reads only as far as its rows.
-    const versions = sql`${policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`} AS "__counted",
+    const versions = sql`${counted} AS "__counted",
                          ${readSwitches ? keyword(SETTINGS_VERSION) : sql`NULL::text`} AS "__settings"`;
     const count = sql`(SELECT count(*) FROM ${table} ${condition})::int AS ${totalColumn}`;
     const readVersions = async () => (await runSql<PageStatementRow>(db, sql`SELECT ${versions}`))[0];
