@@ -61,15 +61,17 @@ export async function buildApp(setup: AppSetup): Promise<FastifyInstance> {
   });
 
   // A POST or PATCH without body counts as {}.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined && (request.method === 'POST' || request.method === 'PATCH')) request.body = {};
+    done();
   });
   installInvalidTextCheck(app);
   installAuthHook(app, ctx);
   await compressAnswers(app);
   // The id names the request's lines in the server log, so a reported failure can be found there.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
+    done(null, payload);
   });
 
   installSecurityHeaders(app, ctx.config.publicBaseUrl);

@@ -49,9 +49,17 @@ function keyCondition(policy: TablePolicy, row: Row): Sql {
   );
 }
 
+const columnNamesOf = new WeakMap<TablePolicy, readonly string[]>();
+
+function columnNames(policy: TablePolicy): readonly string[] {
+  let names = columnNamesOf.get(policy);
+  if (!names) columnNamesOf.set(policy, (names = Object.keys(policy.columns)));
+  return names;
+}
+
 function present(policy: TablePolicy, caller: Caller, row: Row): Row {
   const projected: Row = {};
-  for (const column of Object.keys(policy.columns)) projected[column] = row[column] ?? null;
+  for (const column of columnNames(policy)) projected[column] = row[column] ?? null;
   return policy.present ? policy.present(projected, caller) : projected;
 }
 
@@ -105,7 +113,7 @@ function pageParts(policy: TablePolicy): PageParts {
     const table = ident(policy.table);
     parts = {
       table,
-      answered: join(Object.keys(policy.columns).map((column) => sql`${table}.${ident(column)}`), ', '),
+      answered: join(columnNames(policy).map((column) => sql`${table}.${ident(column)}`), ', '),
       ascending: orderBy(table, policy.pageOrder, false),
       descending: orderBy(table, policy.pageOrder, true),
       counted: policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`,
