@@ -1,5 +1,6 @@
 // Security headers on every answer, the app page and the API alike: a content policy fit for the app, no framing,
 // no sniffing, no referrer.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -27,9 +28,18 @@ export function contentSecurityPolicy(extraOrigins: readonly string[]): Record<s
 }
 
 export function installSecurityHeaders(app: FastifyInstance, publicBaseUrl: string | null | undefined): void {
-  const extraOrigins = publicBaseUrl ? [new URL(publicBaseUrl).origin] : [];
-  // Built once: the Fastify plugin builds the same middleware again for every request, a twentieth of a busy
-  // server's time.
+  const headers = securityHeaders(publicBaseUrl ? [new URL(publicBaseUrl).origin] : []);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+/**
+ * The headers helmet sets, read once from its middleware: they are the same for every answer, and the Fastify
+ * plugin built that middleware again for every request, a twentieth of a busy server's time.
+ */
+function securityHeaders(extraOrigins: readonly string[]): Record<string, string> {
   const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
     xFrameOptions: { action: 'deny' },
@@ -37,5 +47,13 @@ export function installSecurityHeaders(app: FastifyInstance, publicBaseUrl: stri
     // Pictures and videos are shown by the installed app too, which runs on an origin of its own.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let failure: unknown = null;
+  setHeaders({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => (failure = error ?? null));
+  if (failure) throw failure;
+  return headers;
 }
