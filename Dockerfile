@@ -28,7 +28,7 @@ WORKDIR /app
 COPY --from=runtime-packages /app/node_modules ./node_modules
 COPY --from=build /app/package.json ./
 COPY --from=build /app/config ./config
-COPY --from=build /app/server/start.cjs ./server/start.cjs
+COPY --from=build /app/server/start.cjs /app/server/threadPoolSize.cjs ./server/
 COPY --from=build /app/server/dist ./server/dist
 COPY --from=build /app/web/dist ./web/dist
 # DATA_DIR keeps only temporary uploads when the files are in a bucket; a volume keeps it off the image layer.

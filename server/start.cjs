@@ -4,11 +4,11 @@
 // leaves most cores idle. The size counts only if set before the pool's first task, and loading any ES module
 // is such a task: hence this small CommonJS file, which sets it before it loads anything else.
 'use strict';
-const { availableParallelism } = require('node:os');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
+const { threadPoolSize } = require('./threadPoolSize.cjs');
 
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, availableParallelism()));
+process.env.UV_THREADPOOL_SIZE ??= threadPoolSize();
 const built = process.argv.includes('--built');
 const entry = (file) => pathToFileURL(path.join(__dirname, file)).href;
 const started = built

@@ -3,7 +3,7 @@
 import { availableParallelism } from 'node:os';
 import { adminSignIn, api, cloudPath, uploadFile } from '../../e2e/support/api';
 import { photo } from './support/arrange';
-import { PICTURE_VARIANTS } from '../../domain/pictureVariants';
+import { PROCESS_TEXTS } from '../../server/src/storage/imageVariants';
 import { bareVariants } from './support/bareVariantsProcess';
 import { runBurst } from './support/burst';
 import { LOAD_HEADER, loadRow, measureLoad, type LoadResult, type LoadShape } from './support/httpLoad';
@@ -16,7 +16,6 @@ const PHOTOS_PER_BURST = 10;
 /** Bursts in parallel, each on photos of its own; the median one counts (one burst lasts a fraction of a second). */
 const PARALLEL_BURSTS = 3;
 const PHOTOS = PHOTOS_PER_BURST * (1 + PARALLEL_BURSTS);
-const PROCESS_TEXTS = Object.values(PICTURE_VARIANTS).map((variant) => variant.process);
 const CACHED_LOAD: LoadShape = { processes: 4, connectionsPerProcess: 16, warmupSeconds: 1, seconds: 5 };
 const CACHED_AIM_PER_SECOND = 1000;
 const COLD_PARALLEL_AIM_PER_SECOND = 350;

@@ -9,12 +9,13 @@ export const TIMESTAMPTZ = 1184;
 const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(?:\.\d{1,6})?\+00$/;
 const DATE_END = 10;
 const TIME_END = 19;
+const ZONE_LENGTH = 3;
 
 /** Milliseconds truncated, as a Date would. Other forms (a server in another time zone) go through a Date. */
 export function timestamptzText(text: string): string {
   if (UTC_TIMESTAMP.test(text)) {
-    const fraction = text.length > TIME_END + 3 ? text.slice(TIME_END + 1, Math.min(text.length - 3, TIME_END + 4)) : '';
-    return `${text.slice(0, DATE_END)}T${text.slice(DATE_END + 1, TIME_END)}.${fraction.padEnd(3, '0')}Z`;
+    const fraction = text[TIME_END] === '.' ? text.slice(TIME_END + 1, text.length - ZONE_LENGTH) : '';
+    return `${text.slice(0, DATE_END)}T${text.slice(DATE_END + 1, TIME_END)}.${fraction.slice(0, 3).padEnd(3, '0')}Z`;
   }
   const date = new Date(text);
   // infinity, years past 9999, BC: kept as the database wrote them

@@ -49,13 +49,16 @@ function keyCondition(policy: TablePolicy, row: Row): Sql {
   );
 }
 
-const columnNamesOf = new WeakMap<TablePolicy, readonly string[]>();
-
-function columnNames(policy: TablePolicy): readonly string[] {
-  let names = columnNamesOf.get(policy);
-  if (!names) columnNamesOf.set(policy, (names = Object.keys(policy.columns)));
-  return names;
+/** `build` once per policy: policies stay the same for the life of the process, and pages are read all the time. */
+function perPolicy<T>(build: (policy: TablePolicy) => T): (policy: TablePolicy) => T {
+  const built = new WeakMap<TablePolicy, T>();
+  return (policy) => {
+    if (!built.has(policy)) built.set(policy, build(policy));
+    return built.get(policy)!;
+  };
 }
+
+const columnNames = perPolicy((policy): readonly string[] => Object.keys(policy.columns));
 
 function present(policy: TablePolicy, caller: Caller, row: Row): Row {
   const projected: Row = {};
@@ -104,24 +107,17 @@ interface PageParts {
   counted: Sql;
 }
 
-// The parts of a page statement that only its table decides, built once: a busy server reads pages all the time.
-const pagePartsOf = new WeakMap<TablePolicy, PageParts>();
-
-function pageParts(policy: TablePolicy): PageParts {
-  let parts = pagePartsOf.get(policy);
-  if (!parts) {
-    const table = ident(policy.table);
-    parts = {
-      table,
-      answered: join(columnNames(policy).map((column) => sql`${table}.${ident(column)}`), ', '),
-      ascending: orderBy(table, policy.pageOrder, false),
-      descending: orderBy(table, policy.pageOrder, true),
-      counted: policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`,
-    };
-    pagePartsOf.set(policy, parts);
-  }
-  return parts;
-}
+/** The parts of a page statement that only its table decides. */
+const pageParts = perPolicy((policy): PageParts => {
+  const table = ident(policy.table);
+  return {
+    table,
+    answered: join(columnNames(policy).map((column) => sql`${table}.${ident(column)}`), ', '),
+    ascending: orderBy(table, policy.pageOrder, false),
+    descending: orderBy(table, policy.pageOrder, true),
+    counted: policy.countedFrom ? versionsOf(policy.countedFrom) : sql`NULL::text`,
+  };
+});
 
 interface PageStatementRow extends Row {
   __counted: string | null;

@@ -11,7 +11,7 @@ export interface EditorVideo {
   name: string;
   size: number;
   busy: boolean;
-  /** Whole percent of the video sent while it uploads; null otherwise. */
+  /** Whole percent of the video sent while it uploads; null when nothing uploads. */
   sentPercent: number | null;
   choose(file: File, checkBaseBytes: number, quotaBytes: number): Promise<void>;
   remove(): void;
@@ -27,7 +27,6 @@ interface VideoState {
 
 export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo {
   const [video, setVideo] = useState<VideoState>({ key: savedKey, name: '', size: savedKey ? savedSize : 0 });
-  const [busy, setBusy] = useState(false);
   const [sentPercent, setSentPercent] = useState<number | null>(null);
   /** The key saved during this editing that no item names yet. */
   const own = useRef('');
@@ -51,7 +50,6 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
       window.alert(refusal);
       return;
     }
-    setBusy(true);
     setSentPercent(0);
     try {
       const key = await saveVideoFile(file, (share) => {
@@ -67,10 +65,7 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
     } catch {
       if (!closed.current) window.alert('视频保存失败，请重试或改用外部链接');
     } finally {
-      if (!closed.current) {
-        setBusy(false);
-        setSentPercent(null);
-      }
+      if (!closed.current) setSentPercent(null);
     }
   }, []);
 
@@ -91,5 +86,5 @@ export function useEditorVideo(savedKey: string, savedSize: number): EditorVideo
     };
   }, []);
 
-  return { ...video, busy, sentPercent, choose, remove, handOver, discard };
+  return { ...video, busy: sentPercent !== null, sentPercent, choose, remove, handOver, discard };
 }
