@@ -6,6 +6,28 @@ import { cutToUtf8Bytes, PRICE_FROM_MAX_BYTES, TAGLINE_MAX_BYTES, utf8ByteCount 
 import type { Location } from '../../../../../domain/records';
 import { useStore } from '../../../store/useStore';
 
+interface SettingFieldProps {
+  label: string;
+  value: string;
+  onValue(value: string): void;
+  placeholder?: string;
+  /** The line under the field that counts what it holds. */
+  counter?: string;
+}
+
+function SettingField({ label, value, onValue, placeholder, counter }: SettingFieldProps) {
+  const id = useId();
+  return (
+    <>
+      <label className="manage-field" htmlFor={id}>
+        {label}
+      </label>
+      <input id={id} className="manage-input" value={value} placeholder={placeholder} onChange={(event) => onValue(event.target.value)} />
+      {counter && <p className="manage-counter">{counter}</p>}
+    </>
+  );
+}
+
 export function LocationSettings({ location, onToast }: { location: Location; onToast(text: string): void }) {
   const navigate = useNavigate();
   const updateLocationInfo = useStore((state) => state.updateLocationInfo);
@@ -13,7 +35,6 @@ export function LocationSettings({ location, onToast }: { location: Location; on
   const [address, setAddress] = useState(location.address);
   const [tagline, setTagline] = useState(location.tagline);
   const [priceFrom, setPriceFrom] = useState(location.priceFrom ?? '');
-  const ids = useId();
 
   const save = () => {
     const message = updateLocationInfo(location.id, { name: name.trim(), address: address.trim(), tagline: tagline.trim(), priceFrom: priceFrom.trim() });
@@ -23,40 +44,22 @@ export function LocationSettings({ location, onToast }: { location: Location; on
   return (
     <section className="manage-panel" aria-label="地点设置">
       <h2 className="manage-panel__title">地点设置</h2>
-      <label className="manage-field" htmlFor={`${ids}-name`}>
-        地点名称
-      </label>
-      <input id={`${ids}-name`} className="manage-input" value={name} onChange={(event) => setName(event.target.value)} />
-      <label className="manage-field" htmlFor={`${ids}-address`}>
-        详细地址
-      </label>
-      <input id={`${ids}-address`} className="manage-input" value={address} onChange={(event) => setAddress(event.target.value)} />
-      <label className="manage-field" htmlFor={`${ids}-tagline`}>
-        宣传语（40 字节以内，1 汉字=3 字节）
-      </label>
-      <input
-        id={`${ids}-tagline`}
-        className="manage-input"
-        value={tagline}
+      <SettingField label="地点名称" value={name} onValue={setName} />
+      <SettingField label="详细地址" value={address} onValue={setAddress} />
+      <SettingField
+        label="宣传语（40 字节以内，1 汉字=3 字节）"
         placeholder="如：世界最佳旅游乡村"
-        onChange={(event) => setTagline(cutToUtf8Bytes(event.target.value, TAGLINE_MAX_BYTES))}
+        value={tagline}
+        onValue={(typed) => setTagline(cutToUtf8Bytes(typed, TAGLINE_MAX_BYTES))}
+        counter={`${utf8ByteCount(tagline)} / ${TAGLINE_MAX_BYTES} 字节`}
       />
-      <p className="manage-counter">
-        {utf8ByteCount(tagline)} / {TAGLINE_MAX_BYTES} 字节
-      </p>
-      <label className="manage-field" htmlFor={`${ids}-price`}>
-        首页价格文字（30 字节以内，商家自定义）
-      </label>
-      <input
-        id={`${ids}-price`}
-        className="manage-input"
-        value={priceFrom}
+      <SettingField
+        label="首页价格文字（30 字节以内，商家自定义）"
         placeholder="如：月付¥1500起"
-        onChange={(event) => setPriceFrom(cutToUtf8Bytes(event.target.value, PRICE_FROM_MAX_BYTES))}
+        value={priceFrom}
+        onValue={(typed) => setPriceFrom(cutToUtf8Bytes(typed, PRICE_FROM_MAX_BYTES))}
+        counter={`${utf8ByteCount(priceFrom)} / ${PRICE_FROM_MAX_BYTES} 字节，留空则首页不显示价格`}
       />
-      <p className="manage-counter">
-        {utf8ByteCount(priceFrom)} / {PRICE_FROM_MAX_BYTES} 字节，留空则首页不显示价格
-      </p>
       <button type="button" className="button button--primary manage-panel__save" onClick={save}>
         保存设置
       </button>
